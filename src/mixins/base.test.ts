@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { baseMethods, deepClone, parseDataPath } from './base'
+
+describe('parseDataPath', () => {
+  it.each([
+    ['a', ['a']],
+    ['a.b', ['a', 'b']],
+    ['a[0].b', ['a', 0, 'b']],
+    ['list[2][1]', ['list', 2, 1]],
+    ['background.backgroundImage', ['background', 'backgroundImage']],
+  ])('%s', (path, keys) => expect(parseDataPath(path)).toEqual(keys))
+})
+
+describe('setData', () => {
+  const Comp = defineComponent({
+    mixins: [baseMethods],
+    data: () => ({ title: 'a', background: { backgroundImage: 'x', color: 'red' }, posts: [{ n: 1 }] }),
+    render() {
+      const d = this.$data as Record<string, unknown>
+      return h('p', `${this.title}|${this.background.backgroundImage}|${this.posts[0].n}|${String(d.extra ?? '')}`)
+    },
+  })
+
+  it('sets root keys, dotted paths and undeclared keys, then calls done after the view shows them', async () => {
+    const w = mount(Comp)
+    const seen = await new Promise<string>((resolve) => {
+      w.vm.setData(
+        { title: 'b', 'background.backgroundImage': 'y', 'posts[0].n': 2, extra: 'new' },
+        () => resolve(w.text()),
+      )
+    })
+    expect(seen).toBe('b|y|2|new')
+    expect(w.vm.background.color).toBe('red')
+  })
+
+  it('does nothing once unmounted', () => {
+    const w = mount(Comp)
+    const vm = w.vm
+    w.unmount()
+    vm.setData({ title: 'z' })
+    expect(vm.title).toBe('a')
+  })
+})
+
+describe('deepClone', () => {
+  it('copies nested records and lists', () => {
+    const src = { a: [1, { b: 2 }], c: { d: 'x' } }
+    const copy = deepClone(src)
+    expect(copy).toEqual(src)
+    expect(copy.a).not.toBe(src.a)
+    expect(copy.c).not.toBe(src.c)
+  })
+})
