@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeApp, openApp, type App } from './harness.ts'
+import { SEED_TOKENS } from '../fixtures/seed/users.ts'
+
+let app: App | null = null
+afterEach(async () => {
+  if (app) await closeApp(app)
+  app = null
+})
+
+describe('e2e harness and fixture backend', () => {
+  it('loads the app in a phone-sized touch viewport', async () => {
+    app = await openApp()
+    const shape = await app.page.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      touch: navigator.maxTouchPoints > 0,
+      frame: !!document.getElementById('phone-frame'),
+    }))
+    expect(shape).toEqual({ width: 375, height: 812, touch: true, frame: true })
+  })
+
+  it('logs a request from the page with its headers and body', async () => {
+    app = await openApp({ storage: { token: SEED_TOKENS.member } })
+    expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('token')!))).toBe(SEED_TOKENS.member)
+    await app.fixture.clearLog()
+    const status = await app.page.evaluate(async (token) => {
+      const res = await fetch('/api/v1/posts/like', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token, fromUser: '0', tenant: '0', device: 'app' },
+        body: JSON.stringify({ posts_id: 7 }),
+      })
+      return res.status
+    }, SEED_TOKENS.member)
+    expect(status).toBeTypeOf('number')
+    const entry = await app.fixture.waitForLog((e) => e.path === 'posts/like')
+    expect(entry).toMatchObject({
+      method: 'POST',
+      body: { posts_id: 7 },
+      headers: { token: SEED_TOKENS.member, fromuser: '0', tenant: '0', device: 'app' },
+    })
+  })
+
+  it('serves a canned reply once, then the route again', async () => {
+    app = await openApp()
+    await app.fixture.setReply({ path: 'configData', status: 500, body: { boom: true }, once: true })
+    const read = () =>
+      app!.page.evaluate(async () => {
+        const res = await fetch('/api/v1/configData?type=1')
+        return { status: res.status, body: await res.json() }
+      })
+    expect(await read()).toEqual({ status: 500, body: { boom: true } })
+    expect((await read()).status).toBe(200)
+  })
+
+  it('delivers a pushed frame to a socket of the page and logs what the page sends', async () => {
+    app = await openApp({ path: 'pages/tabbar/index/index' })
+    await app.page.evaluate(() => {
+      const w = window as unknown as { got: string[] }
+      w.got = []
+      const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/wss`)
+      ws.onmessage = (e) => w.got.push(String(e.data))
+      ws.onopen = () => ws.send('{"mode":"bind","token":"", "played": "0", "device": "app"}')
+    })
+    await app.fixture.waitForLog((e) => e.method === 'WS')
+    expect(await app.fixture.push({ status: true, mode: 9, data: { content: '发布成功' } })).toBeGreaterThan(0)
+    await app.page.waitForFunction(() => (window as unknown as { got: string[] }).got.length > 0)
+    const got = await app.page.evaluate(() => (window as unknown as { got: string[] }).got)
+    expect(got.map((t) => JSON.parse(t))).toContainEqual({ status: true, mode: 9, data: { content: '发布成功' } })
+  })
+
+  it('keeps the sessions of two apps apart', async () => {
+    app = await openApp()
+    const other = await openApp()
+    try {
+      await other.fixture.setReply({ path: 'configData', body: { mine: true } })
+      const body = await app.page.evaluate(async () => (await fetch('/api/v1/configData?type=1')).json())
+      expect(body).not.toEqual({ mine: true })
+      expect((await other.fixture.log()).filter((e) => e.path === 'configData')).toEqual([])
+    } finally {
+      await closeApp(other)
+    }
+  })
+})

@@ -1,0 +1,170 @@
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { SESSION_COOKIE, type CannedReply, type LogEntry } from '../fixtures/types.ts'
+
+export type { CannedReply, LogEntry }
+
+const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]
+
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+} as const
+
+export type Device = keyof typeof USER_AGENTS
+
+/** The fixture's test controls, scoped to one app's session. */
+export interface FixtureControl {
+  origin: string
+  /** The session this control acts on ('' is the one a plain browser uses). */
+  session: string
+  /** Answers matching calls with `reply` (once, or until reset). */
+  setReply(reply: CannedReply): Promise<void>
+  log(): Promise<LogEntry[]>
+  clearLog(): Promise<void>
+  /** Waits until a log entry satisfies `test` and returns it. */
+  waitForLog(test: (entry: LogEntry) => boolean, timeoutMs?: number): Promise<LogEntry>
+  /** Sends a frame (JSON-encoded unless a string) to the session's open sockets; answers how many got it. */
+  push(frame: unknown): Promise<number>
+  /** Waits until the session has an open socket. */
+  waitForSocket(timeoutMs?: number): Promise<void>
+  closeSockets(): Promise<void>
+  /** Clears replies and log and brings back the seed data. */
+  reset(): Promise<void>
+  /** Forgets the session: its sockets, replies, log and data. */
+  dropSession(): Promise<void>
+}
+
+export interface OpenAppOptions {
+  /** A page path with query, e.g. 'pages/sticky/sticky?id=1', opened as a deep link. */
+  path?: string
+  /** Seeded into localStorage as JSON before the app loads. */
+  storage?: Record<string, unknown>
+  device?: Device
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  fixture: FixtureControl
+  /** Page errors and console errors, in order. */
+  errors: string[]
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. */
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK)
+      return file
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+let browser: Promise<Browser> | null = null
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS })
+  return browser
+}
+
+async function until<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined>): Promise<T> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const found = await probe()
+    if (found !== undefined) return found
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Controls for the fixture session `session` at `origin`. */
+export function fixtureControl(origin: string, session = ''): FixtureControl {
+  const call = async (method: string, action: string, body?: unknown): Promise<any> => {
+    const res = await fetch(`${origin}/__fixture/${action}?session=${encodeURIComponent(session)}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`fixture ${method} ${action}: ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  const control: FixtureControl = {
+    origin,
+    session,
+    setReply: (reply) => call('POST', 'reply', reply),
+    log: () => call('GET', 'log'),
+    clearLog: () => call('DELETE', 'log'),
+    waitForLog: (test, timeoutMs = 5000) =>
+      until('a matching request', timeoutMs, async () => (await control.log()).find(test)),
+    push: async (frame) => (await call('POST', 'push', { frame })).sent,
+    waitForSocket: (timeoutMs = 5000) =>
+      until('an open socket', timeoutMs, async () => ((await call('GET', 'sockets')).open > 0 ? true : undefined)).then(() => undefined),
+    closeSockets: () => call('POST', 'close-sockets'),
+    reset: () => call('POST', 'reset'),
+    dropSession: () => call('DELETE', 'session'),
+  }
+  return control
+}
+
+let sessions = 0
+
+/** Opens the app in a fresh browser context with its own fixture session. */
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  const origin = inject('fixtureOrigin')
+  const device = options.device ?? 'android'
+  const session = `s${process.pid}-${++sessions}-${Date.now().toString(36)}`
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    userAgent: USER_AGENTS[device],
+  })
+  await context.addCookies([{ name: SESSION_COOKIE, value: session, url: origin }])
+  // The probe object is picked up by the app's platform layer in test builds.
+  await context.addInitScript((d) => {
+    const w = window as unknown as { __platform?: Record<string, unknown> }
+    w.__platform ??= { calls: [], results: {}, device: d }
+  }, device)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  if (options.storage) {
+    await page.goto(`${origin}/__fixture/blank`)
+    await page.evaluate((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, JSON.stringify(v))
+    }, Object.entries(options.storage))
+  }
+  await page.goto(options.path ? `${origin}/#/${options.path.replace(/^\//, '')}` : `${origin}/`)
+  await page.waitForSelector('#phone-frame', { state: 'attached' })
+  return { page, context, fixture: fixtureControl(origin, session), errors }
+}
+
+export async function closeApp(app: App): Promise<void> {
+  await app.context.close()
+  await app.fixture.dropSession()
+}
