@@ -1,0 +1,80 @@
+import { defineComponent, h, type ComponentPublicInstance, type PropType } from 'vue'
+import { registerPageDecoration } from '@/platform'
+import MyToast from '@/components/my-toast/my-toast.vue'
+import { linkPageHost, pageHostId } from '@/components/my-toast/hostLink'
+import type { ToastHostApi, ToastRequest } from '@/components/my-toast/types'
+import { registerById } from './componentRegistry'
+
+export type ToastHostEvent = 'postfeedback' | 'acceptAiteUser'
+
+/** What a page declares about its toast host in its options. */
+export interface ToastHostOptions {
+  /** Register the host under "mytotast_" + the page's scene + "_" + its scene id. */
+  register?: boolean
+  /** Host events handed to the page's methods of the same meaning. */
+  events?: ToastHostEvent[]
+}
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    toastHost?: ToastHostOptions
+  }
+}
+
+/** The page method each host event goes to. */
+const EVENT_METHODS: Record<ToastHostEvent, string> = {
+  postfeedback: 'postFeedback',
+  acceptAiteUser: 'acceptAiteUser',
+}
+
+const EVENT_PROPS: Record<ToastHostEvent, string> = {
+  postfeedback: 'onPostfeedback',
+  acceptAiteUser: 'onAcceptAiteUser',
+}
+
+type PageWithToast = ComponentPublicInstance & { mytoast_data?: ToastRequest }
+
+function hostOptions(page: ComponentPublicInstance): ToastHostOptions {
+  return (page.$options as { toastHost?: ToastHostOptions }).toastHost ?? {}
+}
+
+/** The one toast host the frame renders beside each page. */
+export const PageToastHost = defineComponent({
+  name: 'PageToastHost',
+  props: {
+    page: { type: Object as PropType<ComponentPublicInstance>, required: true },
+  },
+  data() {
+    return { releases: [] as (() => void)[] }
+  },
+  mounted() {
+    const host = this.$refs.host as ToastHostApi
+    const page = this.page
+    this.releases.push(linkPageHost(page, host))
+    if (hostOptions(page).register) {
+      this.releases.push(registerById(() => pageHostId(page), this.$refs.host as ComponentPublicInstance, page))
+    }
+  },
+  beforeUnmount() {
+    for (const release of this.releases) release()
+    this.releases = []
+  },
+  render() {
+    const page = this.page as PageWithToast
+    const listeners: Record<string, (payload: unknown) => void> = {}
+    for (const event of hostOptions(page).events ?? []) {
+      const method = EVENT_METHODS[event]
+      if (!method) continue
+      listeners[EVENT_PROPS[event]] = (payload) => {
+        const handler = (page as unknown as Record<string, unknown>)[method]
+        if (typeof handler === 'function') handler.call(page, payload)
+      }
+    }
+    return h(MyToast, { ref: 'host', toast: page.mytoast_data ?? {}, isdistance: true, ...listeners })
+  },
+})
+
+/** Puts the toast host beside every page the frame renders. */
+export function installPageDecorations(): void {
+  registerPageDecoration(PageToastHost)
+}

@@ -1,0 +1,47 @@
+import type { ComponentPublicInstance } from 'vue'
+import { findById } from '@/app/componentRegistry'
+import type { ToastHostApi, ToastRequest } from './types'
+
+type Page = ComponentPublicInstance
+
+const pageScenes = new WeakMap<object, string>()
+const pageHosts = new WeakMap<object, ToastHostApi>()
+
+/** The registry id of a toast host on the page of this scene and object id. */
+export function toastHostId(scene: unknown, sceneId: unknown): string {
+  return `mytotast_${String(scene)}_${String(sceneId)}`
+}
+
+/** Remembers the scene a page last declared, which names its registered host. */
+export function notePageScene(page: Page, scene: unknown, sceneId: unknown): void {
+  pageScenes.set(page.$, toastHostId(scene, sceneId))
+}
+
+/** The registry id of the page's host, once the page has declared its scene. */
+export function pageHostId(page: Page): string | null {
+  return pageScenes.get(page.$) ?? null
+}
+
+/** Links the one host that the frame renders beside `page`; the returned function unlinks it. */
+export function linkPageHost(page: Page, host: ToastHostApi): () => void {
+  pageHosts.set(page.$, host)
+  return () => {
+    if (pageHosts.get(page.$) === host) pageHosts.delete(page.$)
+  }
+}
+
+/** The live host of a page, or null (no host yet, or the page is gone). */
+export function pageToastHost(page: Page): ToastHostApi | null {
+  return pageHosts.get(page.$) ?? null
+}
+
+/**
+ * Opens `request` on the host registered by the page shown, named by the store's scene and
+ * scene id. Returns whether a host took it; a miss does nothing.
+ */
+export function openOnShownPageHost(state: { scene: unknown; scene_id: unknown }, request: ToastRequest): boolean {
+  const host = findById<ToastHostApi>(toastHostId(state.scene, state.scene_id))
+  if (!host) return false
+  host.open(request)
+  return true
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import MyToast from './my-toast.vue'
+import type { MenuEntry, ToastRequest } from './types'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function host() {
+  const wrapper = mount(MyToast, { props: { isdistance: true } })
+  const send = async (request: ToastRequest) => {
+    wrapper.vm.open(request)
+    await nextTick()
+  }
+  const count = (selector: string) => wrapper.findAll(selector).length
+  return { wrapper, send, count }
+}
+
+const loading: ToastRequest = { type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' }
+const closeLoading: ToastRequest = { close: 1, uuid: 'qorbloading-xxxx' }
+const notice = (type: 'info' | 'success' | 'warn' | 'err', content = 'hi'): ToastRequest => ({
+  type,
+  content,
+  timeout: 2000,
+  isClick: false,
+})
+const sheet: ToastRequest = {
+  type: 'payway',
+  content: '余额充值￥',
+  price: '12.50',
+  isVipPrice: false,
+  paywaylist: [1, 2],
+  order: { type: 3, recharge: '12.50' },
+  timeout: 2000,
+  isClick: true,
+}
+
+describe('my-toast', () => {
+  it('shows nothing for the empty record every page starts with', () => {
+    const wrapper = mount(MyToast, { props: { toast: {}, isdistance: true } })
+    expect(wrapper.findAll('.my-toast > *:not(.my-toast__notices)')).toHaveLength(0)
+    expect(wrapper.findAll('.my-toast__notice')).toHaveLength(0)
+  })
+
+  it.each(['info', 'success', 'warn', 'err'] as const)('a %s notice closes by itself after its time-out', async (type) => {
+    const { send, count, wrapper } = host()
+    await send(notice(type, '视频封面已处理完成'))
+    expect(wrapper.find(`.my-toast__notice--${type}`).text()).toContain('视频封面已处理完成')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(count('.my-toast__notice')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(count('.my-toast__notice')).toBe(0)
+  })
+
+  it('shows the sender avatar on a notice that brings one, bound as text and attribute', async () => {
+    const { send, wrapper } = host()
+    await send({ ...notice('info', '<b>x</b>[图片]'), image: 'https://img.example/a.png' })
+    expect(wrapper.find('.my-toast__avatar').attributes('src')).toBe('https://img.example/a.png')
+    expect(wrapper.find('.my-toast__text').text()).toBe('<b>x</b>[图片]')
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('never keeps the loading toast past 2000 ms', async () => {
+    const { send, count } = host()
+    await send({ ...loading, timeout: 10000 })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(count('.my-toast__loading')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(count('.my-toast__loading')).toBe(0)
+  })
+
+  it('keeps panels open past their time-out until closed', async () => {
+    const { send, count, wrapper } = host()
+    await send(sheet)
+    await send({ type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(count('.payway')).toBe(1)
+    expect(wrapper.find('.givecoin').text()).toContain('投币')
+    await wrapper.find('.payway__close').trigger('click')
+    expect(count('.payway')).toBe(0)
+    expect(count('.givecoin')).toBe(1)
+  })
+
+  it('shows the sheet subject, price and exactly the offered pay ways in order', async () => {
+    const { send, wrapper } = host()
+    await send({ ...sheet, content: '购买付费', price: 9, isVipPrice: true, paywaylist: [0, 3] })
+    expect(wrapper.find('.payway__subject').text()).toBe('购买付费')
+    expect(wrapper.find('.payway__price').text()).toContain('9')
+    expect(wrapper.find('.payway__vip').exists()).toBe(true)
+    expect(wrapper.findAll('.payway__way').map((w) => w.text())).toEqual(['余额', '硬币'])
+  })
+
+  it('closeAll ends every toast at once, the payment sheet included', async () => {
+    const { send, count } = host()
+    await send(loading)
+    await send(notice('warn'))
+    await send(sheet)
+    await send({ closeAll: 1 })
+    expect(count('.my-toast__loading') + count('.my-toast__notice') + count('.payway')).toBe(0)
+    expect(count('.my-toast__mask')).toBe(0)
+  })
+
+  it('close by uuid ends only that toast; an unknown uuid does nothing', async () => {
+    const { send, count } = host()
+    await send(loading)
+    await send(notice('info'))
+    await send({ close: 1, uuid: 'nobody' })
+    expect(count('.my-toast__loading')).toBe(1)
+    await send(closeLoading)
+    expect(count('.my-toast__loading')).toBe(0)
+    expect(count('.my-toast__notice')).toBe(1)
+  })
+
+  it('two loading toasts and one close leave no loading toast', async () => {
+    const { send, count } = host()
+    await send(loading)
+    await send(loading)
+    await send(closeLoading)
+    expect(count('.my-toast__loading')).toBe(0)
+  })
+
+  it('takes every request that arrives through the bound request, in order', async () => {
+    const wrapper = mount(MyToast, { props: { toast: {}, isdistance: true } })
+    await wrapper.setProps({ toast: { ...notice('info'), random: 0.1 } })
+    await wrapper.setProps({ toast: { ...notice('info'), random: 0.2 } })
+    expect(wrapper.findAll('.my-toast__notice')).toHaveLength(2)
+    await wrapper.setProps({ toast: { closeAll: 1, random: 0.3 } })
+    expect(wrapper.findAll('.my-toast__notice')).toHaveLength(0)
+  })
+
+  it('a backdrop tap dismisses a panel but not the loading toast', async () => {
+    const { send, count, wrapper } = host()
+    await send(loading)
+    await wrapper.find('.my-toast__mask--3').trigger('click')
+    expect(count('.my-toast__loading')).toBe(1)
+    await send({ type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 })
+    await wrapper.find('.my-toast__mask--9').trigger('click')
+    expect(count('.givecoin')).toBe(0)
+  })
+})
+
+describe('my-toast long-press menu', () => {
+  const entries: MenuEntry[] = [
+    { text: '置顶', action: 'sticky' },
+    { text: '删除', action: 'delete' },
+    { text: '举报', action: 'report-0', report_type: '垃圾广告' },
+    { text: '不喜欢该作者', action: 'feedback-notlike-2' },
+    { text: '别的', action: 'unknown' },
+  ]
+  const menu = (over: ToastRequest = {}): ToastRequest => ({
+    type: 'fixedcontent',
+    content: 'xxxx',
+    timeout: 2000,
+    isClick: true,
+    mask: 6,
+    x: 40,
+    y: 500,
+    left: 40,
+    top: 470,
+    grid: 7,
+    subject: 'posts',
+    para: { posts_id: 31, scene: 1 },
+    popList: entries,
+    ...over,
+  })
+
+  it('draws the given entries at the anchor over the level-6 backdrop, above the finger in the lower band', async () => {
+    const { send, wrapper } = host()
+    await send(menu())
+    const box = wrapper.find('.my-toast__menu')
+    expect(box.attributes('style')).toContain('left: 40px')
+    expect(box.attributes('style')).toContain('top: 470px')
+    expect(box.classes()).toContain('my-toast__menu--above')
+    expect(wrapper.findAll('.my-toast__entry').map((e) => e.text())).toEqual(entries.map((e) => e.text))
+    expect(wrapper.find('.my-toast__mask--6').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.my-toast__menu').exists()).toBe(true)
+  })
+
+  it('opens below the anchor higher up the screen', async () => {
+    const { send, wrapper } = host()
+    await send(menu({ grid: 2 }))
+    expect(wrapper.find('.my-toast__menu').classes()).not.toContain('my-toast__menu--above')
+  })
+
+  it.each([
+    [0, { action: 'sticky', posts_id: 31, scene: 1 }],
+    [1, { action: 'delete', posts_id: 31 }],
+    [2, { action: 'report-0', posts_id: 31, report_type: '垃圾广告' }],
+    [3, { action: 'feedback-notlike-2', posts_id: 31 }],
+  ])('entry %i of a post raises postfeedback %j and closes the menu', async (index, event) => {
+    const { send, wrapper } = host()
+    await send(menu())
+    await wrapper.findAll('.my-toast__entry')[index].trigger('click')
+    expect(wrapper.emitted('postfeedback')).toEqual([[event]])
+    expect(wrapper.find('.my-toast__menu').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an unknown entry of a post', menu(), 4],
+    ['an entry of a comment', menu({ subject: 'comment' }), 0],
+  ])('%s raises nothing', async (_name, request, index) => {
+    const { send, wrapper } = host()
+    await send(request)
+    await wrapper.findAll('.my-toast__entry')[index].trigger('click')
+    expect(wrapper.emitted('postfeedback')).toBeUndefined()
+    expect(wrapper.find('.my-toast__menu').exists()).toBe(false)
+  })
+})

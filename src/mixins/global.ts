@@ -1,0 +1,277 @@
+import { defineComponent, type ComponentPublicInstance } from 'vue'
+import {
+  setNavigationBarColor,
+  setStorageSync,
+  setTabBarItem,
+  setTabBarStyle,
+  showToast,
+  startPullDownRefresh,
+} from '@/platform'
+import { toUrl } from '@/utils/toUrl'
+import { notePageScene, pageToastHost } from '@/components/my-toast/hostLink'
+import type { ToastRequest } from '@/components/my-toast/types'
+
+/** The parts of the app state this mixin reads. */
+interface GlobalUser {
+  id?: unknown
+  is_official?: unknown
+  is_played?: unknown
+}
+
+interface GlobalTenant {
+  id: number | string
+  name: string
+  short: string
+}
+
+interface ConfigImg {
+  empty: string
+  default: string
+  default_avatar: string
+  [key: string]: unknown
+}
+
+interface GlobalState {
+  theme: string
+  token: string
+  platform: string
+  device: string
+  isRefresh: boolean
+  tenant: GlobalTenant | null
+  userInfo: GlobalUser
+  config: {
+    admin?: { playlist?: unknown[] }
+    img?: ConfigImg
+    color?: Record<string, string>
+    user?: { login_force?: number | string }
+  }
+  config2: { OK: boolean }
+  config3: { OK: boolean }
+}
+
+export const MAIN_SITE: GlobalTenant = { id: 0, name: '主站', short: '主站' }
+export const DEFAULT_PRIMARY_COLOR = '#fc3a72'
+const EMPTY_IMG: ConfigImg = { empty: '', default: '', default_avatar: '' }
+
+/** Scenes that never meet the sign-in or administrator gate: the login and clause pages. */
+const UNGATED_SCENES = [14, 52]
+/** Tab scenes and the tab item each recolours. */
+const TAB_ITEM_OF_SCENE: Record<number, number> = { 1: 0, 2: 1, 19: 1, 4: 2, 5: 3 }
+const TAB_ITEM_RETRY_MS = 100
+const ADMIN_BACK_MS = 1500
+
+interface BarColours {
+  tabStyle: { color: string; selectedColor: string; backgroundColor: string }
+  tabIcons: { iconColor: string; selectedIconColor: string }
+  navigation: { frontColor: string; backgroundColor: string }
+}
+
+const BLACK_BARS: BarColours = {
+  tabStyle: { color: '#6b6f77', selectedColor: '#ffffff', backgroundColor: '#19191e' },
+  tabIcons: { iconColor: '#6b6f77', selectedIconColor: '#ffffff' },
+  navigation: { frontColor: '#ffffff', backgroundColor: '#19191e' },
+}
+
+const DEFAULT_BARS: BarColours = {
+  tabStyle: { color: '#8C8C8C', selectedColor: '#323232', backgroundColor: '#ffffff' },
+  tabIcons: { iconColor: '#8C8C8C', selectedIconColor: '#323232' },
+  navigation: { frontColor: '#000000', backgroundColor: '#ffffff' },
+}
+
+/** The app store as this mixin uses it. */
+interface GlobalStore {
+  state: GlobalState
+  commit(type: string, payload?: unknown): void
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+}
+
+function appStore(vm: unknown): GlobalStore {
+  return (vm as { $store: GlobalStore }).$store
+}
+
+/** Printable ASCII only: anything else cannot go out as the `fromUser` header. */
+const HEADER_SAFE = /^[\x20-\x7e]+$/
+
+/** Whether a `from_user` value names an inviter worth keeping. */
+export function isInviter(value: unknown): value is string | number {
+  if (typeof value === 'number') return value > 0
+  if (typeof value !== 'string') return false
+  return value !== '' && value !== 'undefined' && HEADER_SAFE.test(value)
+}
+
+/**
+ * The configuration groups a page asks for. The six-argument form passes them sixth; pages that
+ * leave out the ignored fifth argument pass them fifth.
+ */
+export function requestedGroups(fifth: unknown, sixth: unknown): number[] {
+  const given = sixth === undefined && (typeof fifth === 'number' || Array.isArray(fifth)) ? fifth : sixth
+  if (typeof given === 'number') return [given]
+  if (Array.isArray(given)) return given.filter((g): g is number => typeof g === 'number')
+  return []
+}
+
+function isUnset(flag: unknown): boolean {
+  return flag === 0 || flag === false
+}
+
+function recolourBars(scene: number, colours: BarColours): void {
+  const item = TAB_ITEM_OF_SCENE[scene]
+  if (item !== undefined) {
+    setTabBarStyle(colours.tabStyle).catch(() => undefined)
+    const setItem = () => setTabBarItem({ index: item, ...colours.tabIcons })
+    setItem().catch(() => {
+      setTimeout(() => setItem().catch(() => undefined), TAB_ITEM_RETRY_MS)
+    })
+  }
+  setNavigationBarColor(colours.navigation).catch((e: unknown) => console.warn('setNavigationBarColor failed', e))
+}
+
+// Timers a page started; they die with it.
+const pageTimers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
+
+function laterOnPage(vm: ComponentPublicInstance, ms: number, run: () => void): void {
+  let timers = pageTimers.get(vm.$)
+  if (!timers) pageTimers.set(vm.$, (timers = new Set()))
+  const timer = setTimeout(() => {
+    timers.delete(timer)
+    run()
+  }, ms)
+  timers.add(timer)
+}
+
+/** The global page mixin, laid over every page and component. */
+export const globalMixin = defineComponent({
+  data() {
+    return {
+      fph: false,
+      mytoast_data: {} as ToastRequest,
+      pageTheme: 'default',
+    }
+  },
+  computed: {
+    global__theme__(): string {
+      return appStore(this).state.theme
+    },
+    global__tenant__(): GlobalTenant {
+      return appStore(this).state.tenant || MAIN_SITE
+    },
+    isOfficial(): number {
+      const state = appStore(this).state
+      const user = state.userInfo ?? {}
+      const playlist = state.config.admin?.playlist
+      // Strict on purpose: a numeric id does not match the same digits as text.
+      if (Array.isArray(playlist) && playlist.includes(user.id)) return 2
+      const level = Number(user.is_official)
+      return level > 0 ? level : 0
+    },
+    config_img(): ConfigImg {
+      return appStore(this).state.config.img || EMPTY_IMG
+    },
+    myUserInfo(): GlobalUser {
+      return appStore(this).state.userInfo
+    },
+    primaryColor(): string {
+      const colors = appStore(this).state.config.color
+      return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
+    },
+    global__platform__(): string {
+      return appStore(this).state.platform || 'android'
+    },
+    global__device__(): string {
+      return appStore(this).state.device || 'mp'
+    },
+    /** Class and data attributes for a page's root: the themes' styles hang on them. */
+    pageRootAttrs(): Record<string, string | string[]> {
+      return {
+        class: ['qorb-page-wrap', this.global__theme__],
+        'data-theme': this.global__theme__,
+        'data-platform': this.global__platform__,
+        'data-device': this.global__device__,
+      }
+    },
+  },
+  beforeUnmount() {
+    const timers = pageTimers.get(this.$)
+    if (timers) for (const timer of timers) clearTimeout(timer)
+    pageTimers.delete(this.$)
+  },
+  methods: {
+    globalOnloadProcess(query?: Record<string, unknown> | null): void {
+      const store = appStore(this)
+      store.commit('vm', this)
+      const from = query?.from_user
+      if (isInviter(from)) {
+        setStorageSync('form_user', from)
+        store.commit('updateFormUser', from)
+      }
+      if (query && String(query.fph) === '1') this.fph = true
+    },
+
+    updateScene(
+      scene: number,
+      sceneId: number | string = 0,
+      needLogin: boolean = false,
+      adminOnly: boolean = false,
+      ignored?: unknown,
+      configGroups?: number | number[],
+    ): void {
+      const store = appStore(this)
+      const state = store.state
+      store.commit('updateScene', { scene, scene_id: sceneId })
+      notePageScene(this, scene, sceneId)
+
+      if (this.pageTheme !== state.theme) {
+        const black = state.theme === 'black'
+        recolourBars(scene, black ? BLACK_BARS : DEFAULT_BARS)
+        this.pageTheme = black ? 'black' : 'default'
+      }
+
+      const groups = requestedGroups(ignored, configGroups)
+      if (groups.includes(2) && !state.config2.OK) dispatchLoad(store, 'initConfig2')
+      if (groups.includes(3) && !state.config3.OK) dispatchLoad(store, 'initConfig3')
+
+      if (!UNGATED_SCENES.includes(scene)) {
+        const loginForced = Number(state.config.user?.login_force) === 1
+        if ((needLogin || loginForced) && !state.token) {
+          this.myToast({ closeAll: 1 })
+          toUrl(-4)
+          return
+        }
+        const user = state.userInfo ?? {}
+        if (adminOnly && isUnset(user.is_official) && isUnset(user.is_played)) {
+          showToast({ title: '仅允许管理员访问', icon: 'none' })
+          laterOnPage(this, ADMIN_BACK_MS, () => toUrl(-2))
+          return
+        }
+      }
+
+      if (state.isRefresh) {
+        store.commit('forceUpdatePage', false)
+        startPullDownRefresh()
+      }
+    },
+
+    /** Shows a request on this page's toast host; the stamp makes an equal request show again. */
+    myToast(request?: ToastRequest | null): void {
+      if (!request || this.$.isUnmounted) return
+      const stamped: ToastRequest = { ...request, random: Math.random() }
+      this.mytoast_data = stamped
+      pageToastHost(this)?.open(stamped)
+    },
+
+    toSliderUrl(code: unknown, arg?: unknown): void {
+      toUrl(code as number | string, arg, this)
+    },
+
+    stopPrevent(): boolean {
+      return false
+    },
+
+    qorbMoveHandle(): void {},
+  },
+})
+
+function dispatchLoad(store: GlobalStore, action: string): void {
+  // Not awaited; a failed load leaves OK false and the next show asks again.
+  store.dispatch(action).catch((e: unknown) => console.warn(`${action} failed`, e))
+}
