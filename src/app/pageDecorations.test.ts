@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const frame = vi.hoisted(() => ({ stack: [] as { $vm: unknown }[], registerPageDecoration: vi.fn() }))
+vi.mock('@/platform', () => ({
+  getCurrentPages: () => frame.stack,
+  registerPageDecoration: frame.registerPageDecoration,
+}))
+
+import { PageToastHost, installPageDecorations, type ToastHostOptions } from './pageDecorations'
+import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
+import type { ToastRequest } from '@/components/my-toast/types'
+
+const giveCoin: ToastRequest = { type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 }
+const postMenu: ToastRequest = {
+  type: 'fixedcontent',
+  content: 'xxxx',
+  timeout: 2000,
+  isClick: true,
+  mask: 6,
+  left: 100,
+  top: 200,
+  grid: 3,
+  subject: 'posts',
+  para: { posts_id: 12 },
+  popList: [{ text: '删除', action: 'delete' }],
+}
+
+function openPage(toastHost?: ToastHostOptions) {
+  const postFeedback = vi.fn()
+  const acceptAiteUser = vi.fn()
+  const Page = defineComponent({
+    toastHost,
+    data: () => ({ mytoast_data: {} as ToastRequest }),
+    methods: { postFeedback, acceptAiteUser },
+    render: () => h('div'),
+  })
+  const page = mount(Page).vm as ComponentPublicInstance & { mytoast_data: ToastRequest }
+  const decoration = mount(PageToastHost, { props: { page }, attachTo: document.body })
+  frame.stack = [{ $vm: page }]
+  return { page, decoration, postFeedback, acceptAiteUser }
+}
+
+beforeEach(() => {
+  frame.stack = []
+})
+
+describe('page toast host decoration', () => {
+  it('is registered with the frame', () => {
+    installPageDecorations()
+    expect(frame.registerPageDecoration).toHaveBeenCalledWith(PageToastHost)
+  })
+
+  it("shows what the page puts in its mytoast_data", async () => {
+    const { page, decoration } = openPage()
+    page.mytoast_data = { type: 'info', content: '你好', timeout: 2000, isClick: false, random: 0.5 }
+    await nextTick()
+    expect(decoration.find('.my-toast__notice').text()).toContain('你好')
+  })
+
+  it('a registered host is reached by the scene and id its page declared', async () => {
+    const { page, decoration } = openPage({ register: true })
+    notePageScene(page, 80, 0)
+    expect(openOnShownPageHost({ scene: 80, scene_id: 0 }, giveCoin)).toBe(true)
+    await nextTick()
+    expect(decoration.find('.givecoin').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a host that does not register', { register: false }, { scene: 80, scene_id: 0 }],
+    ['another scene id', { register: true }, { scene: 80, scene_id: 1 }],
+  ])('a direct request misses %s and nothing shows', async (_name, options, state) => {
+    const { page, decoration } = openPage(options)
+    notePageScene(page, 80, 0)
+    expect(openOnShownPageHost(state, giveCoin)).toBe(false)
+    await nextTick()
+    expect(decoration.find('.givecoin').exists()).toBe(false)
+  })
+
+  it('releases the registration with its page', () => {
+    const { page, decoration } = openPage({ register: true })
+    notePageScene(page, 38, 0)
+    decoration.unmount()
+    expect(openOnShownPageHost({ scene: 38, scene_id: 0 }, giveCoin)).toBe(false)
+  })
+
+  it.each([
+    ['declares postfeedback', ['postfeedback'] as const, 1],
+    ['declares no events', [] as const, 0],
+  ])('hands a post menu choice to the page that %s', async (_name, events, calls) => {
+    const { page, decoration, postFeedback } = openPage({ register: true, events: [...events] })
+    notePageScene(page, 80, 0)
+    openOnShownPageHost({ scene: 80, scene_id: 0 }, postMenu)
+    await nextTick()
+    await decoration.find('.my-toast__entry').trigger('click')
+    expect(postFeedback).toHaveBeenCalledTimes(calls)
+    if (calls) expect(postFeedback).toHaveBeenCalledWith({ action: 'delete', posts_id: 12 })
+  })
+})
