@@ -1,0 +1,32 @@
+import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { kitComputed, kitProps, strayAttrs, type KitPropDef } from './props'
+import { rpx } from './mixins'
+
+/**
+ * The property set of a kit component: `kp` holds the effective values, `stray` the keys that
+ * came under another spelling of a property name (bound on the root as plain attributes).
+ */
+export function kitBase<P extends Record<string, KitPropDef>>(defs: P) {
+  return defineComponent({
+    props: kitProps(defs),
+    computed: {
+      kp: kitComputed(defs),
+      stray(): Record<string, unknown> {
+        return strayAttrs(this)
+      },
+    },
+  })
+}
+
+/** A length for a bound style: a bare number or "N rpx" becomes a length on the frame's rpx. */
+export function cssLength(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const text = String(value).trim()
+  const m = /^(-?\d*\.?\d+)(rpx)?$/.exec(text)
+  return m ? rpx(m[1]) : text
+}
+
+/** A component's `this` as the plain instance type the kit helpers take. */
+export function asVm(self: unknown): ComponentPublicInstance {
+  return self as ComponentPublicInstance
+}
