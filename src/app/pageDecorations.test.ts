@@ -8,6 +8,9 @@ vi.mock('@/platform', () => ({
   registerPageDecoration: frame.registerPageDecoration,
 }))
 
+vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
+
+import { globalMixin } from '@/mixins/global'
 import { PageToastHost, installPageDecorations, type ToastHostOptions } from './pageDecorations'
 import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
@@ -31,12 +34,15 @@ function openPage(toastHost?: ToastHostOptions) {
   const postFeedback = vi.fn()
   const acceptAiteUser = vi.fn()
   const Page = defineComponent({
+    mixins: [globalMixin],
     toastHost,
-    data: () => ({ mytoast_data: {} as ToastRequest }),
     methods: { postFeedback, acceptAiteUser },
     render: () => h('div'),
   })
-  const page = mount(Page).vm as ComponentPublicInstance & { mytoast_data: ToastRequest }
+  const page = mount(Page).vm as ComponentPublicInstance & {
+    mytoast_data: ToastRequest
+    myToast(request: ToastRequest): void
+  }
   const decoration = mount(PageToastHost, { props: { page }, attachTo: document.body })
   frame.stack = [{ $vm: page }]
   return { page, decoration, postFeedback, acceptAiteUser }
@@ -96,5 +102,27 @@ describe('page toast host decoration', () => {
     await decoration.find('.my-toast__entry').trigger('click')
     expect(postFeedback).toHaveBeenCalledTimes(calls)
     if (calls) expect(postFeedback).toHaveBeenCalledWith({ action: 'delete', posts_id: 12 })
+  })
+
+  it('shows each of two equal requests sent through myToast, also within one tick', async () => {
+    const { page, decoration } = openPage()
+    const notice: ToastRequest = { type: 'success', content: '已收藏', timeout: 2000, isClick: false }
+    page.myToast(notice)
+    page.myToast(notice)
+    await nextTick()
+    expect(decoration.findAll('.my-toast__notice')).toHaveLength(2)
+    page.myToast(notice)
+    await nextTick()
+    expect(decoration.findAll('.my-toast__notice')).toHaveLength(3)
+  })
+
+  it('a loading toast, a notice and the close of the loading toast sent in one tick leave the notice', async () => {
+    const { page, decoration } = openPage()
+    page.myToast({ type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' })
+    page.myToast({ type: 'warn', content: '注意', timeout: 2000, isClick: false })
+    page.myToast({ close: 1, uuid: 'qorbloading-xxxx' })
+    await nextTick()
+    expect(decoration.find('.my-toast__loading').exists()).toBe(false)
+    expect(decoration.find('.my-toast__notice').text()).toContain('注意')
   })
 })

@@ -8,6 +8,7 @@ import {
   startPullDownRefresh,
 } from '@/platform'
 import { toUrl } from '@/utils/toUrl'
+import type { LinkCode } from '@/utils/types'
 import { notePageScene, pageToastHost } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 
@@ -259,8 +260,8 @@ export const globalMixin = defineComponent({
       pageToastHost(this)?.open(stamped)
     },
 
-    toSliderUrl(code: unknown, arg?: unknown): void {
-      toUrl(code as number | string, arg, this)
+    toSliderUrl(code?: LinkCode | null, arg?: unknown): void {
+      toUrl(code, arg, this)
     },
 
     stopPrevent(): boolean {
