@@ -1,0 +1,51 @@
+import { createApp, type Component } from 'vue'
+import { frameElement } from '../geometry'
+
+export const OVERLAY_LAYER_ID = 'platform-overlays'
+
+/** The overlay layer inside the phone frame (created on demand), or the body when there is no frame. */
+export function overlayLayer(): HTMLElement {
+  const frame = frameElement()
+  const existing = document.getElementById(OVERLAY_LAYER_ID)
+  if (!frame) return existing ?? document.body
+  if (existing && existing.parentElement === frame) return existing
+  const layer = existing ?? document.createElement('div')
+  layer.id = OVERLAY_LAYER_ID
+  Object.assign(layer.style, { position: 'absolute', inset: '0', pointerEvents: 'none', zIndex: '1000', overflow: 'hidden' })
+  frame.appendChild(layer)
+  return layer
+}
+
+export interface OverlayMount {
+  /** Puts the overlay back into the current layer if the frame was rebuilt. */
+  attach(): void
+  unmount(): void
+}
+
+/** Mounts `component` with `props` as its own small app inside the overlay layer. */
+export function mountOverlay(component: Component, props: Record<string, unknown>): OverlayMount {
+  const host = document.createElement('div')
+  host.className = 'platform-overlay'
+  const app = createApp(component, props)
+  overlayLayer().appendChild(host)
+  app.mount(host)
+  return {
+    attach() {
+      const layer = overlayLayer()
+      if (host.parentElement !== layer) layer.appendChild(host)
+    },
+    unmount() {
+      app.unmount()
+      host.remove()
+    },
+  }
+}
+
+/** One overlay mounted on first use and kept for later ones. */
+export function lazyOverlay(component: Component, props: Record<string, unknown>): () => void {
+  let mounted: OverlayMount | null = null
+  return () => {
+    if (mounted) mounted.attach()
+    else mounted = mountOverlay(component, props)
+  }
+}

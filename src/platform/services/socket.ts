@@ -1,0 +1,94 @@
+import { recordCall } from '../probe'
+import { platformError } from './errors'
+import { exposeServices } from './probeServices'
+
+type Handler<E> = (e: E) => void
+
+export interface SocketMessageEvent {
+  data: string
+}
+export interface SocketCloseEvent {
+  code: number
+  reason: string
+}
+
+// Handlers are global: they outlive any one socket, so a reconnect keeps them.
+const handlers = {
+  open: [] as Handler<void>[],
+  message: [] as Handler<SocketMessageEvent>[],
+  close: [] as Handler<SocketCloseEvent>[],
+  error: [] as Handler<{ errMsg: string }>[],
+}
+
+let current: WebSocket | null = null
+
+function emit<E>(list: Handler<E>[], event: E): void {
+  for (const fn of [...list]) {
+    try {
+      fn(event)
+    } catch (e) {
+      console.error('socket handler failed', e)
+    }
+  }
+}
+
+function isLive(ws: WebSocket | null): boolean {
+  return ws !== null && (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN)
+}
+
+/** Opens the one socket; while one is open or connecting this does nothing. */
+export function connectSocket(options: { url: string }): Promise<void> {
+  recordCall('connectSocket', { url: options.url })
+  if (isLive(current)) return Promise.resolve()
+  let ws: WebSocket
+  try {
+    const { protocol } = new URL(options.url)
+    if (protocol !== 'ws:' && protocol !== 'wss:') throw new Error('ws or wss only')
+    ws = new WebSocket(options.url)
+  } catch (e) {
+    return Promise.reject(platformError('connectSocket', e instanceof Error ? e.message : String(e)))
+  }
+  current = ws
+  ws.onopen = () => emit(handlers.open, undefined)
+  ws.onmessage = (e: MessageEvent) => emit(handlers.message, { data: typeof e.data === 'string' ? e.data : String(e.data) })
+  ws.onerror = () => emit(handlers.error, { errMsg: 'socket error' })
+  ws.onclose = (e: CloseEvent) => {
+    if (current === ws) current = null
+    emit(handlers.close, { code: e.code, reason: e.reason })
+  }
+  return Promise.resolve()
+}
+
+export function onSocketOpen(fn: Handler<void>): void {
+  handlers.open.push(fn)
+}
+export function onSocketMessage(fn: Handler<SocketMessageEvent>): void {
+  handlers.message.push(fn)
+}
+export function onSocketClose(fn: Handler<SocketCloseEvent>): void {
+  handlers.close.push(fn)
+}
+export function onSocketError(fn: Handler<{ errMsg: string }>): void {
+  handlers.error.push(fn)
+}
+
+export function sendSocketMessage(options: { data: string }): Promise<void> {
+  // The bind frame carries the token: only its length is recorded.
+  recordCall('sendSocketMessage', { length: String(options.data).length })
+  if (!current || current.readyState !== WebSocket.OPEN) {
+    return Promise.reject(platformError('sendSocketMessage', 'socket is not open'))
+  }
+  try {
+    current.send(options.data)
+    return Promise.resolve()
+  } catch (e) {
+    return Promise.reject(platformError('sendSocketMessage', e instanceof Error ? e.message : String(e)))
+  }
+}
+
+export function closeSocket(): void {
+  recordCall('closeSocket')
+  current?.close()
+}
+
+exposeServices({ connectSocket, sendSocketMessage, closeSocket, onSocketOpen, onSocketMessage, onSocketClose, onSocketError })
