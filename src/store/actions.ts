@@ -1,0 +1,58 @@
+import type { ActionTree } from 'vuex'
+import { getStorageSync } from '@/platform'
+import { api } from '@/utils/api'
+import { request } from '@/utils/request'
+import type { Tenant, UserRecord } from '@/utils/types'
+import { StorageKey } from './storageKeys'
+import type { RootState } from './types'
+
+/** The configuration types of the server, by module. */
+const CONFIG_TYPE = { config: 1, config2: 2, config3: 3 } as const
+type ConfigModule = keyof typeof CONFIG_TYPE
+
+function held(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The root actions; each store gets its own, so that a reply of an older load of a module is dropped. */
+export function createRootActions(): ActionTree<RootState, RootState> {
+  const latestLoad: Record<ConfigModule, number> = { config: 0, config2: 0, config3: 0 }
+
+  async function loadModule(commit: (type: string, payload: unknown) => void, module: ConfigModule): Promise<void> {
+    const ticket = ++latestLoad[module]
+    try {
+      const reply = await request(api.configDatalUrl, { type: CONFIG_TYPE[module] })
+      // A failed load leaves the module as it was; a sub-site switch may have started a newer one.
+      if (ticket !== latestLoad[module] || !reply.status || !isRecord(reply.data)) return
+      commit(`${module}/setGlobalConfig`, reply.data)
+    } catch {
+      // Transport failure or HTTP error: the module stays as it was; its readers cope.
+    }
+  }
+
+  return {
+    /** Restores the stored session; synchronous, so the first request already carries it. */
+    initSystem({ commit }) {
+      const token = getStorageSync(StorageKey.token)
+      if (held(token)) commit('updateToken', String(token))
+      const user = getStorageSync(StorageKey.userInfo)
+      if (isRecord(user)) commit('updateUserInfo', user as UserRecord)
+      const played = getStorageSync(StorageKey.played)
+      if (held(played)) commit('updatePlayed', played)
+      const tenant = getStorageSync(StorageKey.tenant)
+      if (isRecord(tenant) && held(tenant.id)) commit('updateTenant', tenant as unknown as Tenant)
+      const inviter = getStorageSync(StorageKey.formUser)
+      if (held(inviter)) commit('updateFormUser', inviter)
+    },
+    initConfig: ({ commit }) => loadModule(commit, 'config'),
+    initConfig2: ({ commit }) => loadModule(commit, 'config2'),
+    initConfig3: ({ commit }) => loadModule(commit, 'config3'),
+    updateConfig: ({ commit }) => loadModule(commit, 'config'),
+    updateConfig2: ({ commit }) => loadModule(commit, 'config2'),
+    updateConfig3: ({ commit }) => loadModule(commit, 'config3'),
+  }
+}

@@ -1,0 +1,87 @@
+import { removeStorageSync, request as platformRequest, showToast } from '@/platform'
+import { store, StorageKey } from '@/store'
+import { sessionHeaders } from './headers'
+import { qorbLoading } from './qorbLoading'
+import { toUrl } from './toUrl'
+import { ReplyCode, type ApiReply } from './types'
+
+export type RequestMethod = 'GET' | 'POST'
+
+const LOGIN_SCENE = 14
+const REQUEST_TIMEOUT = 60000
+const EXPIRED_LOGIN_DELAY = 1000
+
+/** A promise that never settles: the caller's continuation never runs. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function isReply(body: unknown): body is ApiReply {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+/** The session is gone: drop the stored copy and the live token, then send the user to sign in. */
+function dropExpiredSession(): void {
+  removeStorageSync(StorageKey.token)
+  removeStorageSync(StorageKey.userInfo)
+  store.commit('updateToken', '')
+  console.info('[request] session expired, signing in again in 1000 ms')
+  setTimeout(() => {
+    console.info('[request] session expired: opening the login page')
+    if (store.state.scene !== LOGIN_SCENE) toUrl(-4)
+  }, EXPIRED_LOGIN_DELAY)
+}
+
+/**
+ * The one way to the backend: GET fields as query, POST fields as a JSON body, the session headers
+ * of the moment. Resolves with the reply envelope; rejects on a transport failure or an HTTP status
+ * other than 200. A second POST to the URL still in flight, and the session codes, never settle.
+ */
+export function request<T = unknown>(
+  url: string,
+  data: Record<string, unknown> = {},
+  method: RequestMethod = 'GET',
+): Promise<ApiReply<T>> {
+  const isPost = method === 'POST'
+  if (isPost) {
+    if (store.state.posting_url === url) {
+      qorbLoading(false)
+      showToast({ title: '别急，慢一点', icon: 'none' })
+      return never()
+    }
+    store.commit('updatePostingUrl', url)
+  }
+
+  return new Promise<ApiReply<T>>((resolve, reject) => {
+    platformRequest({ url, data, method, header: sessionHeaders(store.state), timeout: REQUEST_TIMEOUT }).then(
+      (response) => {
+        if (isPost) store.commit('updatePostingUrl', '')
+        qorbLoading(false)
+        if (response.statusCode !== 200) {
+          reject({ errMsg: `request:fail http status ${response.statusCode}`, statusCode: response.statusCode })
+          return
+        }
+        const body: unknown = response.data
+        if (!isReply(body)) {
+          reject({ errMsg: 'request:fail reply is not a JSON record', statusCode: response.statusCode })
+          return
+        }
+        if (body.code === ReplyCode.loginRequired) {
+          if (store.state.scene !== LOGIN_SCENE) toUrl(-4)
+          return
+        }
+        if (body.code === ReplyCode.tokenExpired) {
+          dropExpiredSession()
+          return
+        }
+        resolve(body as ApiReply<T>)
+      },
+      (failure: { errMsg?: string }) => {
+        if (isPost) store.commit('updatePostingUrl', '')
+        // The address only: fields and headers may carry secrets.
+        console.warn('[request] transport failure', url, failure?.errMsg)
+        reject(failure)
+      },
+    )
+  })
+}

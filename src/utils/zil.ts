@@ -1,0 +1,23 @@
+import type { App } from 'vue'
+import { api } from './api'
+import { qorbLoading } from './qorbLoading'
+import { toUrl } from './toUrl'
+import * as util from './util'
+
+/** The app's namespace: the endpoint table, the utilities and the link router. */
+export const zil = Object.freeze({ api, util, toUrl })
+
+export type Zil = typeof zil
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    zil: Zil
+    qorbLoading: typeof qorbLoading
+  }
+}
+
+/** Makes `zil` and the loading toast reachable from every page and component. */
+export function installZil(app: App): void {
+  app.config.globalProperties.zil = zil
+  app.config.globalProperties.qorbLoading = qorbLoading
+}
