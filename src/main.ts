@@ -1,3 +1,3 @@
-import { createApp, h } from 'vue'
+import { start } from './app/start'
 
-createApp({ render: () => h('div', { id: 'phone-frame' }) }).mount('#app')
+start('#app')

@@ -1,1 +1,21 @@
-export {}
+// The page framework: stack, hooks, tab bar, navigation bar, scrolling and gestures.
+export type { PageEntry, PageModule, PageRecord, PageTable, PageWindowOptions, TabBarConfig, FrameError, NavigationBarButton } from './types'
+export { safeDecode } from './url'
+export { PAGE_HOOKS, type PageHook } from './hooks'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './router'
+export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroller'
+export {
+  setTabBarStyle,
+  setTabBarItem,
+  setTabBarBadge,
+  removeTabBarBadge,
+  showTabBar,
+  hideTabBar,
+  onTabBarMidButtonTap,
+} from './tabBar'
+export { setNavigationBarColor, setNavigationBarTitle, showNavigationBarLoading, hideNavigationBarLoading } from './navigationBar'
+export { onAppShow, onAppHide } from './appLifecycle'
+export { registerPageDecoration } from './decorations'
+export { bindGesture, type GestureHandlers, type GestureOptions, type GesturePoint, type SwipeEvent } from './gesture'
+export { installFrame, openFirstPage } from './install'
+export { default as FrameRoot } from './FrameRoot.vue'
