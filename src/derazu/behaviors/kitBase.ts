@@ -30,3 +30,12 @@ export function cssLength(value: unknown): string | undefined {
 export function asVm(self: unknown): ComponentPublicInstance {
   return self as ComponentPublicInstance
 }
+
+/**
+ * A component's `key` as text. `key` never reaches a component as a property, so it is read from
+ * its vnode; components without one share the empty key.
+ */
+export function vnodeKey(vm: ComponentPublicInstance): string {
+  const key = vm.$.vnode.key
+  return key === null || key === undefined ? '' : String(key)
+}
