@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { FIXTURE_BUILD } from '../buildFlags'
+import { recordCall, takeResult } from '../probe'
+import StandInSheet from './StandInSheet.vue'
+import { isPlatformError, platformError } from './errors'
+import { lazyOverlay } from './overlay'
+import { exposeServices } from './probeServices'
+
+export interface StandInPrompt {
+  name: string
+  /** What the phone would do, shown to the person testing. */
+  description: string
+}
+
+export const standInState = reactive<{ current: StandInPrompt | null }>({ current: null })
+let settle: ((succeed: boolean) => void) | null = null
+const ensureView = lazyOverlay(StandInSheet, { state: standInState, answer: answerStandIn })
+
+/** Answers the stand-in sheet on screen. */
+export function answerStandIn(succeed: boolean): void {
+  const done = settle
+  settle = null
+  standInState.current = null
+  done?.(succeed)
+}
+
+function askPerson(prompt: StandInPrompt): Promise<boolean> {
+  answerStandIn(false)
+  return new Promise((resolve) => {
+    settle = resolve
+    standInState.current = prompt
+    ensureView()
+  })
+}
+
+/**
+ * A platform service a browser cannot perform. A result queued by a test wins (an `{ errMsg }`
+ * result rejects); in fixture builds a person chooses (or, for plain queries, `ask: false`, it
+ * succeeds at once); elsewhere the call is refused.
+ */
+export async function standIn<T>(
+  name: string,
+  description: string,
+  args: unknown,
+  success: () => T,
+  options: { ask?: boolean } = {},
+): Promise<T> {
+  recordCall(name, args)
+  const queued = takeResult(name)
+  if (queued.found) {
+    if (isPlatformError(queued.value)) throw queued.value
+    return queued.value as T
+  }
+  if (!FIXTURE_BUILD) throw platformError(name, 'not supported')
+  if (options.ask === false || (await askPerson({ name, description }))) return success()
+  throw platformError(name, 'cancel')
+}
+
+exposeServices({ answerStandIn, standInState })

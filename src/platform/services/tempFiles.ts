@@ -1,0 +1,29 @@
+// Local files are blob URLs; the original File is kept so uploads send its name and type.
+const files = new Map<string, Blob>()
+
+export interface TempFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+/** A blob URL standing for `blob` as a local path. */
+export function createTempPath(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  files.set(path, blob)
+  return path
+}
+
+export function tempFileOf(path: string, blob: Blob): TempFile {
+  return { path, size: blob.size, name: blob instanceof File ? blob.name : '', type: blob.type }
+}
+
+/** The blob behind a local path: a temp path of ours, or whatever the address fetches. */
+export async function readTempFile(path: string): Promise<Blob> {
+  const known = files.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`cannot read ${path}`)
+  return res.blob()
+}
