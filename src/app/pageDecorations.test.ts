@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createStore } from 'vuex'
 
 const frame = vi.hoisted(() => ({ stack: [] as { $vm: unknown }[], registerPageDecoration: vi.fn() }))
 vi.mock('@/platform', () => ({
@@ -11,7 +12,7 @@ vi.mock('@/platform', () => ({
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
 import { globalMixin } from '@/mixins/global'
-import { PageToastHost, installPageDecorations, type ToastHostOptions } from './pageDecorations'
+import { PageDecoration, installPageDecorations, type ToastHostOptions } from './pageDecorations'
 import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 
@@ -30,22 +31,26 @@ const postMenu: ToastRequest = {
   popList: [{ text: '删除', action: 'delete' }],
 }
 
-function openPage(toastHost?: ToastHostOptions) {
+function openPage(toastHost?: ToastHostOptions, rootClass?: () => string) {
   const postFeedback = vi.fn()
   const acceptAiteUser = vi.fn()
   const Page = defineComponent({
     mixins: [globalMixin],
     toastHost,
+    data: () => ({ tick: 0 }),
     methods: { postFeedback, acceptAiteUser },
-    render: () => h('div'),
+    render() {
+      return h('div', { class: rootClass ? rootClass.call(this) : 'page-root' }, String(this.tick))
+    },
   })
-  const page = mount(Page).vm as ComponentPublicInstance & {
+  const store = createStore({ state: () => ({ theme: 'default', platform: 'ios', device: 'app', config: {} }) })
+  const page = mount(Page, { global: { plugins: [store] } }).vm as ComponentPublicInstance & {
     mytoast_data: ToastRequest
     myToast(request: ToastRequest): void
   }
-  const decoration = mount(PageToastHost, { props: { page }, attachTo: document.body })
+  const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body })
   frame.stack = [{ $vm: page }]
-  return { page, decoration, postFeedback, acceptAiteUser }
+  return { page, decoration, postFeedback, acceptAiteUser, store }
 }
 
 beforeEach(() => {
@@ -55,7 +60,7 @@ beforeEach(() => {
 describe('page toast host decoration', () => {
   it('is registered with the frame', () => {
     installPageDecorations()
-    expect(frame.registerPageDecoration).toHaveBeenCalledWith(PageToastHost)
+    expect(frame.registerPageDecoration).toHaveBeenCalledWith(PageDecoration)
   })
 
   it("shows what the page puts in its mytoast_data", async () => {
@@ -124,5 +129,25 @@ describe('page toast host decoration', () => {
     await nextTick()
     expect(decoration.find('.my-toast__loading').exists()).toBe(false)
     expect(decoration.find('.my-toast__notice').text()).toContain('注意')
+  })
+
+  it("marks the page's root with the theme class and data attributes and follows the theme", async () => {
+    let dynamic = 'a'
+    const { page, store } = openPage({}, () => dynamic)
+    const root = page.$el as HTMLElement
+    expect([...root.classList]).toEqual(['a', 'qorb-page-wrap', 'default'])
+    expect(root.dataset).toMatchObject({ theme: 'default', platform: 'ios', device: 'app' })
+
+    store.state.theme = 'black'
+    await nextTick()
+    expect([...root.classList]).toEqual(['a', 'qorb-page-wrap', 'black'])
+    expect(root.dataset.theme).toBe('black')
+
+    // The page's own class binding rewrites the class; the marks come back.
+    dynamic = 'b'
+    ;(page as unknown as { tick: number }).tick++
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([...root.classList]).toEqual(['b', 'qorb-page-wrap', 'black'])
   })
 })

@@ -1,4 +1,4 @@
-import { defineComponent, h, type ComponentPublicInstance, type PropType } from 'vue'
+import { defineComponent, h, watchEffect, type ComponentPublicInstance, type PropType } from 'vue'
 import { registerPageDecoration } from '@/platform'
 import MyToast from '@/components/my-toast/my-toast.vue'
 import { linkPageHost, pageHostId } from '@/components/my-toast/hostLink'
@@ -33,14 +33,44 @@ const EVENT_PROPS: Record<ToastHostEvent, string> = {
 }
 
 type PageWithToast = ComponentPublicInstance & { mytoast_data?: ToastRequest }
+type RootAttrs = Record<string, string | string[]>
+type PageWithRoot = ComponentPublicInstance & { pageRootAttrs?: RootAttrs }
+
+/**
+ * Keeps the page's root element carrying the theme class and data attributes of `pageRootAttrs`,
+ * also after the page's own class binding rewrites the element's class.
+ */
+function markPageRoot(page: PageWithRoot): () => void {
+  let applied: string[] = []
+  const apply = () => {
+    const el = page.$el as Node | null
+    const attrs = page.pageRootAttrs
+    if (!(el instanceof Element) || !attrs) return
+    const classes = ([] as string[]).concat(attrs.class ?? [])
+    for (const name of applied) if (!classes.includes(name)) el.classList.remove(name)
+    for (const name of classes) if (!el.classList.contains(name)) el.classList.add(name)
+    applied = classes
+    for (const [key, value] of Object.entries(attrs)) {
+      if (key !== 'class' && el.getAttribute(key) !== value) el.setAttribute(key, String(value))
+    }
+  }
+  const stop = watchEffect(apply)
+  const el = page.$el as Node | null
+  const observer = el instanceof Element ? new MutationObserver(apply) : null
+  observer?.observe(el as Element, { attributes: true })
+  return () => {
+    stop()
+    observer?.disconnect()
+  }
+}
 
 function hostOptions(page: ComponentPublicInstance): ToastHostOptions {
   return (page.$options as { toastHost?: ToastHostOptions }).toastHost ?? {}
 }
 
-/** The one toast host the frame renders beside each page. */
-export const PageToastHost = defineComponent({
-  name: 'PageToastHost',
+/** The one toast host the frame renders beside each page; it also marks the page's root for the themes. */
+export const PageDecoration = defineComponent({
+  name: 'PageDecoration',
   props: {
     page: { type: Object as PropType<ComponentPublicInstance>, required: true },
   },
@@ -50,7 +80,7 @@ export const PageToastHost = defineComponent({
   mounted() {
     const host = this.$refs.host as ToastHostApi
     const page = this.page
-    this.releases.push(linkPageHost(page, host))
+    this.releases.push(linkPageHost(page, host), markPageRoot(page))
     if (hostOptions(page).register) {
       this.releases.push(registerById(() => pageHostId(page), this.$refs.host as ComponentPublicInstance, page))
     }
@@ -76,5 +106,5 @@ export const PageToastHost = defineComponent({
 
 /** Puts the toast host beside every page the frame renders. */
 export function installPageDecorations(): void {
-  registerPageDecoration(PageToastHost)
+  registerPageDecoration(PageDecoration)
 }
