@@ -14,6 +14,6 @@ export function loadingRequest(on: boolean): ToastRequest {
 /** Shows (true) or closes (false) the loading toast on the page that loaded last, else on the page shown. */
 export function qorbLoading(on: boolean): void {
   if (sendToHost(loadingRequest(on)) !== 'failed') return
-  if (on) showLoading({ title: '', mask: true })
+  if (on) showLoading({ mask: true })
   else hideLoading()
 }
