@@ -104,12 +104,13 @@ export const pages: PageRecord[] = [
   { path: 'pages/user/user', load: () => import('../pages/user/user.vue'), window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, barTextStyle: 'white', placeholders: POST_PLACEHOLDERS } },
 ]
 
-/** Pages that exist only in builds made for tests, as `testpages/<file name>`. */
+/** Pages that exist only in builds made for tests, as `testpages/<file name>`; pull-down is on for them. */
 function testPages(): PageRecord[] {
   if (!TEST_BUILD) return []
   return Object.entries(import.meta.glob<PageModule>('../testpages/*.vue')).map(([file, load]) => ({
     path: 'testpages/' + file.replace(/^.*\/|\.vue$/g, ''),
     load,
+    window: { pullDownRefresh: true },
   }))
 }
 

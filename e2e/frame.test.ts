@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { closeApp, openApp, type App } from './harness.ts'
+
+/** The app's page paths, read from its page table. */
+const paths = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map(
+  (m) => m[1],
+)
+
+let app: App | null = null
+afterEach(async () => {
+  if (app) await closeApp(app)
+  app = null
+})
+
+interface StackRow {
+  route: string
+  options: Record<string, string>
+}
+type FrameProbe = Record<string, (o?: unknown) => unknown> & { stack(): StackRow[] }
+
+function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, a]) => (window as unknown as { __platform: { frame: FrameProbe } }).__platform.frame[name as string](a),
+    [op, arg] as const,
+  )
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __platform?: { frame?: FrameProbe } }).__platform?.frame?.stack() ?? [])
+const top = async (page: Page) => (await stack(page)).at(-1)?.route
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const shownLayer = (page: Page) => page.locator('.frame-page.is-top')
+
+describe('the page frame in the browser', () => {
+  it('opens on the home feed with the tab bar', async () => {
+    app = await openApp()
+    await expect.poll(() => top(app!.page)).toBe('pages/tabbar/index/index')
+    expect(await hash(app.page)).toBe('#/pages/tabbar/index/index')
+    await expect.poll(() => app!.page.locator('.frame-tabbar__item').count()).toBe(4)
+    expect(await app.page.locator('.frame-tabbar__mid img').count()).toBe(1)
+    const glyph = await app.page.locator('.frame-tabbar__item.is-selected .frame-tabbar__icon').textContent()
+    expect(glyph).toBe('\uef5b')
+    expect(app.errors).toEqual([])
+  })
+
+  it('switches tabs and keeps the tab pages alive', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await page.locator('[data-route="pages/tabbar/index/index"]').evaluate((el) => el.setAttribute('data-mark', '1'))
+    await page.locator('.frame-tabbar__item[data-index="1"]').tap()
+    await expect.poll(() => top(page)).toBe('pages/tabbar/circle/circle')
+    expect(await hash(page)).toBe('#/pages/tabbar/circle/circle')
+    expect(await page.locator('.frame-tabbar').isVisible()).toBe(true)
+    await page.locator('.frame-tabbar__item[data-index="0"]').tap()
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    expect(await page.locator('[data-route="pages/tabbar/index/index"][data-mark="1"]').count()).toBe(1)
+    expect(await stack(page)).toHaveLength(1)
+    expect(app.errors).toEqual([])
+  })
+
+  it('pushes a page, mirrors it in the address bar and goes back by the back key and the bar button', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await frame(page, 'navigateTo', { url: '/pages/sticky/sticky?id=12&from_user=3' })
+    expect(await stack(page)).toEqual([
+      { route: 'pages/tabbar/index/index', options: {} },
+      { route: 'pages/sticky/sticky', options: { id: '12', from_user: '3' } },
+    ])
+    expect(await hash(page)).toBe('#/pages/sticky/sticky?id=12&from_user=3')
+    expect(await page.locator('.frame-tabbar').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    expect(await hash(page)).toBe('#/pages/tabbar/index/index')
+
+    await frame(page, 'navigateTo', { url: '/pages/common/help' })
+    expect(await shownLayer(page).locator('.frame-navbar__title').textContent()).toBe('帮助')
+    await shownLayer(page).locator('.frame-navbar__back').tap()
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/tabbar/index/index')
+    expect(app.errors).toEqual([])
+  })
+
+  it('keeps a covered page mounted with its own scroll position', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await frame(page, 'navigateTo', { url: '/testpages/frame' })
+    await frame(page, 'pageScrollTo', { scrollTop: 400, duration: 0 })
+    const scroller = page.locator('[data-route="testpages/frame"] .frame-page__scroller')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400)
+    await frame(page, 'navigateTo', { url: '/pages/common/help' })
+    await frame(page, 'navigateBack')
+    await expect.poll(() => top(page)).toBe('testpages/frame')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400)
+  })
+
+  it('opens a deep link alone and keeps it over a reload', async () => {
+    app = await openApp({ path: 'pages/sticky/sticky?id=7' })
+    const { page } = app
+    await expect.poll(() => stack(page)).toEqual([{ route: 'pages/sticky/sticky', options: { id: '7' } }])
+    await page.reload()
+    await expect.poll(() => stack(page)).toEqual([{ route: 'pages/sticky/sticky', options: { id: '7' } }])
+    expect(app.errors).toEqual([])
+  })
+
+  it('opens the entry page for an unknown deep link', async () => {
+    app = await openApp({ path: 'pages/nowhere/nowhere?id=1' })
+    await expect.poll(() => top(app!.page)).toBe('pages/tabbar/index/index')
+    expect(await hash(app.page)).toBe('#/pages/tabbar/index/index')
+  })
+
+  it('shows a badge set on the message tab', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await frame(page, 'setTabBarBadge', { index: 2, text: '5' })
+    const badge = page.locator('.frame-tabbar__item[data-index="2"] .frame-tabbar__badge')
+    await expect.poll(() => badge.textContent()).toBe('5')
+    await frame(page, 'removeTabBarBadge', { index: 2 })
+    await expect.poll(() => badge.count()).toBe(0)
+  })
+
+  it('pulls down to refresh, reaches the bottom and reports the scroll position', async () => {
+    app = await openApp({ path: 'testpages/frame' })
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('testpages/frame')
+    const log = shownLayer(page).locator('.frame-test__log')
+    const scroller = shownLayer(page).locator('.frame-page__scroller')
+    const box = (await scroller.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+      })
+    await touch('touchStart', box.y + 20)
+    for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', box.y + 260)
+    await expect.poll(() => log.textContent()).toBe('pull')
+
+    await frame(page, 'pageScrollTo', { scrollTop: 100000, duration: 0 })
+    await expect.poll(() => log.textContent()).toBe('pull,bottom')
+    expect(Number(await shownLayer(page).locator('.frame-test__scroll').textContent())).toBeGreaterThan(0)
+    // The list grew, so the next arrival at the end fires again.
+    await frame(page, 'pageScrollTo', { scrollTop: 100000, duration: 0 })
+    await expect.poll(() => log.textContent()).toBe('pull,bottom,bottom')
+    expect(app.errors).toEqual([])
+  })
+
+  it('opens every page of the table by deep link without an error', async () => {
+    app = await openApp()
+    const { page } = app
+    const failures: string[] = []
+    for (const path of paths) {
+      const before = app.errors.length
+      await page.goto('about:blank')
+      await page.goto(`${app.fixture.origin}/#/${path}`)
+      const opened = await expect
+        .poll(async () => (await stack(page))[0]?.route, { timeout: 5000 })
+        .toBe(path)
+        .then(() => true, () => false)
+      const pageErrors = app.errors.slice(before)
+      if (!opened || pageErrors.length) failures.push(`${path}: ${opened ? pageErrors.join(' | ') : 'did not open'}`)
+    }
+    expect(failures).toEqual([])
+    expect(paths).toHaveLength(95)
+  }, 180_000)
+})
