@@ -132,7 +132,7 @@ describe('the page frame in the browser', () => {
     const scroller = shownLayer(page).locator('.frame-page__scroller')
     const box = (await scroller.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
