@@ -8,51 +8,16 @@ import {
   startPullDownRefresh,
 } from '@/platform'
 import { toUrl } from '@/utils/toUrl'
-import type { LinkCode } from '@/utils/types'
+import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
+import { mainSite } from '@/store/guest'
+import type { AppStore, ImgGroup } from '@/store'
 import { notePageScene, pageToastHost } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 
-/** The parts of the app state this mixin reads. */
-interface GlobalUser {
-  id?: unknown
-  is_official?: unknown
-  is_played?: unknown
-}
-
-interface GlobalTenant {
-  id: number | string
-  name: string
-  short: string
-}
-
-interface ConfigImg {
-  empty: string
-  default: string
-  default_avatar: string
-  [key: string]: unknown
-}
-
-interface GlobalState {
-  theme: string
-  token: string
-  platform: string
-  device: string
-  isRefresh: boolean
-  tenant: GlobalTenant | null
-  userInfo: GlobalUser
-  config: {
-    admin?: { playlist?: unknown[] }
-    img?: ConfigImg
-    color?: Record<string, string>
-    user?: { login_force?: number | string }
-  }
-  config2: { OK: boolean }
-  config3: { OK: boolean }
-}
-
-export const MAIN_SITE: GlobalTenant = { id: 0, name: '主站', short: '主站' }
-export const DEFAULT_PRIMARY_COLOR = '#fc3a72'
-const EMPTY_IMG: ConfigImg = { empty: '', default: '', default_avatar: '' }
+/** Falls back to the main site while no sub-site is chosen. */
+const MAIN_SITE: Tenant = mainSite()
+const DEFAULT_PRIMARY_COLOR = '#fc3a72'
+const EMPTY_IMG: ImgGroup = { empty: '', default: '', default_avatar: '' }
 
 /** Scenes that never meet the sign-in or administrator gate: the login and clause pages. */
 const UNGATED_SCENES = [14, 52]
@@ -77,17 +42,6 @@ const DEFAULT_BARS: BarColours = {
   tabStyle: { color: '#8C8C8C', selectedColor: '#323232', backgroundColor: '#ffffff' },
   tabIcons: { iconColor: '#8C8C8C', selectedIconColor: '#323232' },
   navigation: { frontColor: '#000000', backgroundColor: '#ffffff' },
-}
-
-/** The app store as this mixin uses it. */
-interface GlobalStore {
-  state: GlobalState
-  commit(type: string, payload?: unknown): void
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
-function appStore(vm: unknown): GlobalStore {
-  return (vm as { $store: GlobalStore }).$store
 }
 
 /** Printable ASCII only: anything else cannot go out as the `fromUser` header. */
@@ -151,35 +105,35 @@ export const globalMixin = defineComponent({
   },
   computed: {
     global__theme__(): string {
-      return appStore(this).state.theme
+      return this.$store.state.theme
     },
-    global__tenant__(): GlobalTenant {
-      return appStore(this).state.tenant || MAIN_SITE
+    global__tenant__(): Tenant {
+      return this.$store.state.tenant || MAIN_SITE
     },
     isOfficial(): number {
-      const state = appStore(this).state
-      const user = state.userInfo ?? {}
+      const state = this.$store.state
+      const user: Partial<UserRecord> = state.userInfo ?? {}
       const playlist = state.config.admin?.playlist
       // Strict on purpose: a numeric id does not match the same digits as text.
-      if (Array.isArray(playlist) && playlist.includes(user.id)) return 2
+      if (Array.isArray(playlist) && user.id !== undefined && playlist.includes(user.id)) return 2
       const level = Number(user.is_official)
       return level > 0 ? level : 0
     },
-    config_img(): ConfigImg {
-      return appStore(this).state.config.img || EMPTY_IMG
+    config_img(): ImgGroup {
+      return this.$store.state.config.img || EMPTY_IMG
     },
-    myUserInfo(): GlobalUser {
-      return appStore(this).state.userInfo
+    myUserInfo(): UserRecord {
+      return this.$store.state.userInfo
     },
     primaryColor(): string {
-      const colors = appStore(this).state.config.color
+      const colors = this.$store.state.config.color
       return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
     },
     global__platform__(): string {
-      return appStore(this).state.platform || 'android'
+      return this.$store.state.platform || 'android'
     },
     global__device__(): string {
-      return appStore(this).state.device || 'mp'
+      return this.$store.state.device || 'mp'
     },
     /** Class and data attributes for a page's root: the themes' styles hang on them. */
     pageRootAttrs(): Record<string, string | string[]> {
@@ -198,7 +152,7 @@ export const globalMixin = defineComponent({
   },
   methods: {
     globalOnloadProcess(query?: Record<string, unknown> | null): void {
-      const store = appStore(this)
+      const store = this.$store
       store.commit('vm', this)
       const from = query?.from_user
       if (isInviter(from)) {
@@ -216,7 +170,7 @@ export const globalMixin = defineComponent({
       ignored?: unknown,
       configGroups?: number | number[],
     ): void {
-      const store = appStore(this)
+      const store = this.$store
       const state = store.state
       store.commit('updateScene', { scene, scene_id: sceneId })
       notePageScene(this, scene, sceneId)
@@ -238,7 +192,7 @@ export const globalMixin = defineComponent({
           toUrl(-4)
           return
         }
-        const user = state.userInfo ?? {}
+        const user: Partial<UserRecord> = state.userInfo ?? {}
         if (adminOnly && isUnset(user.is_official) && isUnset(user.is_played)) {
           showToast({ title: '仅允许管理员访问', icon: 'none' })
           laterOnPage(this, ADMIN_BACK_MS, () => toUrl(-2))
@@ -272,7 +226,7 @@ export const globalMixin = defineComponent({
   },
 })
 
-function dispatchLoad(store: GlobalStore, action: string): void {
+function dispatchLoad(store: AppStore, action: string): void {
   // Not awaited; a failed load leaves OK false and the next show asks again.
   store.dispatch(action).catch((e: unknown) => console.warn(`${action} failed`, e))
 }
