@@ -1,0 +1,350 @@
+import { onBeforeUnmount, type ComponentInternalInstance } from 'vue'
+import type { Store } from 'vuex'
+import { createInnerAudioContext, showModal, showToast, vibrateShort } from '@/platform'
+import type { AppState } from '@/store/types'
+import { api } from '@/utils/api'
+import { findPostIndex, sameId, type Post, type PostSound, type PostVote } from '@/utils/post'
+import { qorbLoading } from '@/utils/qorbLoading'
+import { request } from '@/utils/request'
+import { toUrl } from '@/utils/toUrl'
+import { ReplyCode } from '@/utils/types'
+
+/** The comment form's placeholder for a comment on the post itself. */
+export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+
+/** The page fields a page declares (spread into its data) to install the posts methods. */
+export function postListPageState() {
+  return {
+    posts: [] as Post[],
+    /** The post an action is under way on; negated after a comment is sent. */
+    postsId: 0 as number | string,
+    postsIndex: undefined as number | undefined,
+    postsUserId: undefined as number | string | undefined,
+    page: 1,
+    topicload: true,
+    loadmoreShow: false,
+    isLastPage: false,
+    postWaterData: { e: 0, data: [] as Post[] },
+    /** A new time stamp opens the comment form, 0 closes it. */
+    commentFormShow: 0,
+    commentId: '' as number | string,
+    replyUserId: '' as number | string,
+    replyName: '',
+    commentCount: 0,
+    showComments: false,
+    /** A new time stamp opens the post share sheet. */
+    showSharePopup: 0,
+    showShare: false,
+    rewardPopup: false,
+    rewardPrice: '',
+    rewardDialog: false,
+    exceptionalList: [] as unknown[],
+    exceptionalCount: 0,
+    payContentPopup: false,
+    payContentObj: null as Post['pay_obj'] | null,
+    showDialog: false,
+    bounced: false,
+    subject: { voteAnimation: '' },
+    /** The address of the voice clip playing on this page, '' when none. */
+    playingSoundUrl: '',
+  }
+}
+
+export type PostListPageState = ReturnType<typeof postListPageState>
+
+/** The page the methods run on. */
+export interface PostsPage extends PostListPageState {
+  $: ComponentInternalInstance
+  $store: Store<AppState>
+  setData(values: Record<string, unknown>, done?: () => void): void
+  primaryColor: string
+  /** Only on a page that keeps a draft. */
+  saveDraft?: () => void
+  draftShow?: boolean
+}
+
+/** What a card hands its actions: the post and its index in `posts`. */
+export interface PostRef {
+  post_id: number | string
+  index?: number
+}
+
+/** Whom a comment answers; empty ids for a comment on the post. A card also names its post. */
+export interface ReplyTarget extends Partial<PostRef> {
+  commentId?: number | string
+  replyUserId?: number | string
+  replyName?: string
+}
+
+export interface CommentFormInput {
+  content: string
+  img: string
+  giveCoin: number | string
+}
+
+/** A vote a poll option's tap sends. */
+export interface VoteChoice extends PostRef {
+  option_id: number | string
+}
+
+interface CommentAddData {
+  /** The success notice, or on 200016 the titles of the refusal. */
+  tip?: string | string[]
+  hit_word?: string[]
+}
+
+type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
+
+function toast(title: string): void {
+  void showToast({ title, icon: 'none', duration: 1500 }).catch(() => undefined)
+}
+
+// A transport failure leaves the page as it was, without a message.
+function ignoreFailure(): void {}
+
+function vibrateOnAndroid(page: PostsPage): void {
+  if ((page.$store.state.platform || 'android') === 'android') void Promise.resolve(vibrateShort()).catch(ignoreFailure)
+}
+
+/** `postsId` names the post, whichever its sign. */
+function namesPost(postsId: unknown, id: unknown): boolean {
+  return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** The fields that point the page at the card's post; `postsId` stays when it already names it. */
+function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
+  if (!ref || ref.post_id === undefined || ref.post_id === null || ref.post_id === '') return {}
+  const fields: Record<string, unknown> = {
+    postsIndex: ref.index ?? findPostIndex(page.posts, ref.post_id),
+  }
+  if (!namesPost(page.postsId, ref.post_id)) fields.postsId = ref.post_id
+  return fields
+}
+
+function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
+  vibrateOnAndroid(page)
+  request(mark.url, { posts_id: ref.post_id }, 'POST')
+    .then((reply) => {
+      qorbLoading(false)
+      if (!reply.status) return toast(reply.message)
+      // The list may have changed while the request was out: find the post again by id.
+      const index = findPostIndex(page.posts, ref.post_id)
+      if (index < 0) return
+      const post = page.posts[index]
+      post[mark.count] = Number(post[mark.count] || 0) + (post[mark.flag] ? -1 : 1)
+      post[mark.flag] = !post[mark.flag]
+      page.setData({ posts: page.posts })
+    })
+    .catch(ignoreFailure)
+}
+
+// One voice clip plays at a time, app-wide.
+let playing: { page: PostsPage; stop: () => void } | null = null
+const pagesWithCleanup = new WeakSet<object>()
+
+function stopSound(): void {
+  if (!playing) return
+  const { page, stop } = playing
+  playing = null
+  stop()
+  page.setData({ playingSoundUrl: '' })
+}
+
+function stopSoundWithPage(page: PostsPage): void {
+  if (pagesWithCleanup.has(page.$)) return
+  pagesWithCleanup.add(page.$)
+  onBeforeUnmount(() => {
+    if (playing?.page === page) stopSound()
+  }, page.$)
+}
+
+function sendComment(page: PostsPage, input: CommentFormInput): void {
+  vibrateOnAndroid(page)
+  qorbLoading(true)
+  const postId = Math.abs(Number(page.postsId))
+  request<CommentAddData>(
+    api.commentAddUrl,
+    {
+      posts_id: postId,
+      comment_content: input.content,
+      comment_img_url: input.img,
+      comment_id: page.commentId,
+      reply_user_id: page.replyUserId,
+      giveCoin: input.giveCoin,
+    },
+    'POST',
+  )
+    .then((reply) => {
+      qorbLoading(false)
+      if (reply.status) return commentAccepted(page, postId, reply.data)
+      if (reply.code === ReplyCode.forbiddenWords) return forbiddenWords(page, reply.data)
+      if (reply.code === ReplyCode.defaultNickname) return defaultNickname(page)
+      toast(reply.message)
+    })
+    .catch(ignoreFailure)
+}
+
+function commentAccepted(page: PostsPage, postId: number, data: CommentAddData | null): void {
+  const index = findPostIndex(page.posts, postId)
+  if (index >= 0) page.posts[index].comment_count = (page.posts[index].comment_count || 0) + 1
+  const fields: Record<string, unknown> = {
+    commentId: '',
+    replyUserId: '',
+    replyName: COMMENT_PLACEHOLDER,
+    commentFormShow: 0,
+    posts: page.posts,
+    commentCount: page.commentCount + 1,
+  }
+  // The negated id makes the comment list reload for the same post; a page that moved on
+  // to another post (or closed the list) meanwhile keeps its own.
+  if (namesPost(page.postsId, postId)) fields.postsId = -Number(page.postsId)
+  page.setData(fields)
+  page.$store.commit('popopChange', false)
+  const tip = typeof data?.tip === 'string' ? data.tip : ''
+  if (tip) toast(tip)
+}
+
+function forbiddenWords(page: PostsPage, data: CommentAddData | null): void {
+  const title = Array.isArray(data?.tip) && data.tip[0] ? data.tip[0] : '存在违禁词'
+  const words = Array.isArray(data?.hit_word) ? data.hit_word.join(' ') : ''
+  showModal({
+    title,
+    content: words || '请勿发布违规内容',
+    showCancel: false,
+    confirmText: '朕知道了',
+    confirmColor: page.primaryColor,
+  }).catch(ignoreFailure)
+}
+
+function defaultNickname(page: PostsPage): void {
+  showModal({
+    title: '默认昵称不能发布内容',
+    content: '为了您在社区的信誉，请您先修改自己的昵称哦',
+    showCancel: true,
+    confirmText: '修改昵称',
+    confirmColor: page.primaryColor,
+  })
+    .then(({ confirm }) => {
+      if (!confirm) return
+      if (typeof page.saveDraft === 'function') {
+        page.setData({ draftShow: false })
+        page.saveDraft()
+      }
+      toUrl(6, '/pagesA/mine/editmine/editmine')
+    })
+    .catch(ignoreFailure)
+}
+
+/** The card actions, in the order the installer sets them. */
+export const postsMethods = {
+  /** Opens the post share sheet for the card's post. */
+  tapShare(this: PostsPage, ref: PostRef): false {
+    this.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
+    return false
+  },
+
+  tapCollect(this: PostsPage, ref: PostRef): void {
+    toggleMark(this, ref, { url: api.postsCollectUrl, flag: 'is_collect', count: 'collected_count' })
+  },
+
+  taplikes(this: PostsPage, ref: PostRef): void {
+    toggleMark(this, ref, { url: api.postsLikeUrl, flag: 'is_like', count: 'like_count' })
+  },
+
+  /** Shows the whole text of the post at `index`. */
+  unfoldTap(this: PostsPage, index: number): void {
+    const post = this.posts[index]
+    if (!post) return
+    post.is_content_beyond = false
+    this.setData({ posts: this.posts })
+  },
+
+  /** Plays a post's voice clip; a tap on the clip that plays stops it. */
+  soundsPlayCall(this: PostsPage, sound: PostSound): void {
+    const again = playing?.page === this && this.playingSoundUrl === sound.url
+    stopSound()
+    if (again || !sound?.url) return
+    const audio = createInnerAudioContext()
+    const page = this
+    const entry = {
+      page,
+      stop: () => {
+        audio.stop()
+        audio.destroy()
+      },
+    }
+    const finished = () => {
+      if (playing === entry) stopSound()
+    }
+    audio.onEnded(finished)
+    audio.onError(finished)
+    audio.src = sound.url
+    playing = entry
+    stopSoundWithPage(page)
+    page.setData({ playingSoundUrl: sound.url })
+    audio.play()
+  },
+
+  /** Opens the comment list of the card's post. */
+  tapComments(this: PostsPage, ref: PostRef): void {
+    this.setData({ ...targetFields(this, ref), showComments: true })
+    this.$store.commit('popopChange', true)
+  },
+
+  /** Prepares a comment (or a reply to `commentId`) and opens the comment form. */
+  tapComment(this: PostsPage, target: ReplyTarget = {}): void {
+    const { commentId, replyUserId, replyName } = target
+    const answering = commentId !== undefined && commentId !== null && commentId !== ''
+    const named = answering && !!replyName && replyUserId !== undefined && replyUserId !== null && replyUserId !== ''
+    this.setData({
+      ...targetFields(this, target),
+      commentId: answering ? commentId : '',
+      replyUserId: answering ? (replyUserId ?? '') : '',
+      replyName: named ? '回复 ' + replyName + '：' : COMMENT_PLACEHOLDER,
+      commentFormShow: Date.now(),
+    })
+    this.$store.commit('popopChange', true)
+  },
+
+  commentFormMaskClick(this: PostsPage): void {
+    this.setData({ commentFormShow: 0 })
+    this.$store.commit('popopChange', false)
+  },
+
+  /** Votes for a poll option and shows the poll's new counts. */
+  selectVote(this: PostsPage, choice: VoteChoice): void {
+    request<PostVote>(api.userVoteUrl, { posts_id: choice.post_id, option_id: choice.option_id }, 'POST')
+      .then((reply) => {
+        if (!reply.status) return toast(reply.message)
+        const index = findPostIndex(this.posts, choice.post_id)
+        if (index < 0) return
+        this.posts[index].vote = reply.data
+        this.setData({ posts: this.posts, 'subject.voteAnimation': String(choice.post_id) })
+      })
+      .catch(ignoreFailure)
+  },
+
+  /** Closes the comment list and forgets the comment being written. */
+  toShutComments(this: PostsPage): void {
+    this.setData({
+      showComments: !this.showComments,
+      postsId: 0,
+      commentFormShow: 0,
+      commentId: '',
+      replyUserId: '',
+      replyName: COMMENT_PLACEHOLDER,
+    })
+    this.$store.commit('popopChange', false)
+  },
+
+  onInputComment(this: PostsPage, input: CommentFormInput): void {
+    sendComment(this, input)
+  },
+}
+
+export type PostsMethods = typeof postsMethods
+
+/** Sets the posts methods on a page's method table (a second install sets the same methods again). */
+export function installPosts<T extends object>(methods: T): T & PostsMethods {
+  return Object.assign(methods, postsMethods)
+}

@@ -1,0 +1,88 @@
+/** The author summary a post carries. */
+export interface PostAuthor {
+  id: number
+  user_name: string
+  user_avatar: string
+}
+
+/** A post's video; the cover appears once the server has made it. */
+export interface PostVideo {
+  video_url: string
+  video_thumb_url: string
+}
+
+/** The paid part of a post: `pay_type` 1 is bought through the payment sheet, any other value directly. */
+export interface PostPayInfo {
+  pay_type: number
+  price: number
+}
+
+/** A topic attached to a post (also the editor's hand-back list of chosen topics). */
+export interface TagRef {
+  id: number
+  tags_name: string
+}
+
+/** A voice clip attached to a post. */
+export interface PostSound {
+  name: string
+  url: string
+  /** Seconds. */
+  duration?: number
+}
+
+/** One option of a post's poll. */
+export interface PostVoteOption {
+  id: number
+  value: string
+  count: number
+}
+
+/** A post's poll as the current user sees it. */
+export interface PostVote {
+  options: PostVoteOption[]
+  /** Votes over all options. */
+  total: number
+  /** The option the current user chose; 0 before voting. */
+  voted_id: number
+}
+
+/** The central content record; pages keep posts only in their own lists. */
+export interface Post {
+  id: number
+  user_id: number
+  user: PostAuthor
+  /** HTML with the custom content tags. */
+  posts_content: string
+  /** The text without markup. */
+  posts_content_raw: string
+  img: string
+  video?: PostVideo
+  tags: TagRef[]
+  pay_obj?: PostPayInfo
+  sounds_files?: PostSound[]
+  vote?: PostVote
+  like_count: number
+  is_like: boolean
+  collected_count: number
+  is_collect: boolean
+  comment_count?: number
+  is_sticky: boolean
+  is_blur: boolean
+  is_examine: number
+  is_follow_user: boolean
+  is_content_beyond: boolean
+  is_new?: boolean
+  is_hot?: boolean
+}
+
+/** Ids from the server, a query or storage may be numbers or their text form. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a).trim() === String(b).trim()
+}
+
+/** Position of the post with `id` in `posts`, or -1. */
+export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): number {
+  return posts.findIndex((post) => sameId(post.id, id))
+}
