@@ -89,7 +89,7 @@ describe('configuration loads', () => {
   it('drops the reply of an older load when a sub-site switch reloaded the module', async () => {
     let answerOld: (v: unknown) => void = () => undefined
     platform.request
-      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve as (v: unknown) => void)))
       .mockImplementationOnce(() => Promise.resolve({ statusCode: 200, header: {}, data: served({ about: { name: '分站' } }) }))
     const old = store.dispatch('initConfig')
     await store.dispatch('updateConfig')

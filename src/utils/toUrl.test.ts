@@ -117,6 +117,20 @@ describe('codes without a page of their own', () => {
     expect(flushPlateContent.mock.calls.map((c) => c[0])).toEqual(calls)
   })
 
+  it.each([
+    [14, 'finder1', 'openChannels', { finderUserName: 'finder1' }],
+    [15, 'finder1|feed9', 'openChannels', { finderUserName: 'finder1', feedId: 'feed9' }],
+    [16, 'finder1', 'openChannels', { finderUserName: 'finder1' }],
+    [19, 'wxappid|pages/index', 'navigateToMiniProgram', { appId: 'wxappid', path: 'pages/index' }],
+    [22, '4008001234', 'makePhoneCall', { phoneNumber: '4008001234' }],
+  ])('code %s with %s calls %s, and nothing without an argument', (code, arg, service, options) => {
+    toUrl(code, arg)
+    toUrl(code, '')
+    const calls = platform[service as 'openChannels'].mock.calls
+    expect(calls[0]).toEqual([options])
+    expect(calls).toHaveLength(1)
+  })
+
   it('code 13 without an argument shows "缺少参数"', () => {
     toUrl(13, '', {} as never)
     expect(toasts()).toEqual(['缺少参数'])

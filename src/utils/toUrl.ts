@@ -3,10 +3,8 @@ import {
   makePhoneCall,
   navigateBack,
   navigateTo,
-  openChannelsActivity,
-  openChannelsLive,
-  openChannelsUserProfile,
-  openEmbeddedMiniProgram,
+  navigateToMiniProgram,
+  openChannels,
   openURL,
   reLaunch,
   showToast,
@@ -143,7 +141,7 @@ export function toUrl(code?: LinkCode | null, arg?: unknown, page?: RoutedPage |
       toLogin(page)
       return
     case 0:
-      if (isWebAddress(text)) openURL(text.trim())
+      if (isWebAddress(text)) openURL(text.trim()).catch(() => undefined)
       else toast('链接错误')
       return
     case 6:
@@ -169,16 +167,15 @@ export function toUrl(code?: LinkCode | null, arg?: unknown, page?: RoutedPage |
       else callOnPage(text, page)
       return
     case 14:
-      if (text !== '') openChannelsUserProfile({ finderUserName: text }).catch(() => undefined)
+    case 16:
+      // The platform opens a channel by its finder; its live stream shows there.
+      if (text !== '') openChannels({ finderUserName: text }).catch(() => undefined)
       return
     case 15:
       if (text !== '') {
         const [finderUserName, feedId = ''] = text.split('|')
-        openChannelsActivity({ finderUserName, feedId }).catch(() => undefined)
+        openChannels({ finderUserName, feedId }).catch(() => undefined)
       }
-      return
-    case 16:
-      if (text !== '') openChannelsLive({ finderUserName: text }).catch(() => undefined)
       return
     case 17:
       setClipboardData(text, '内容已复制')
@@ -186,11 +183,11 @@ export function toUrl(code?: LinkCode | null, arg?: unknown, page?: RoutedPage |
     case 19:
       if (text !== '') {
         const [appId, path = ''] = text.split('|')
-        openEmbeddedMiniProgram({ appId, path }).catch(() => undefined)
+        navigateToMiniProgram({ appId, path }).catch(() => undefined)
       }
       return
     case 22:
-      makePhoneCall({ phoneNumber: text }).catch(() => undefined)
+      if (text !== '') makePhoneCall({ phoneNumber: text }).catch(() => undefined)
       return
     default:
       return

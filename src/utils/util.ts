@@ -112,7 +112,7 @@ export function setClipboardData(text: unknown, template = '内容已复制'): v
 
 /** Opens the QQ app at a chat with the number. */
 export function awakenQQ(number: string | number): void {
-  openQQ({ number: String(number) }).catch(() => undefined)
+  openQQ({ qq: String(number) }).catch(() => undefined)
 }
 
 /** A mainland mobile number, optionally with the country code 86 in front. */
