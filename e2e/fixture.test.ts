@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeApp, openApp, type App } from './harness.ts'
+import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 
 let app: App | null = null
@@ -21,8 +21,9 @@ describe('e2e harness and fixture backend', () => {
   })
 
   it('logs a request from the page with its headers and body', async () => {
-    app = await openApp({ storage: { token: SEED_TOKENS.member } })
-    expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('token')!))).toBe(SEED_TOKENS.member)
+    app = await openApp({ storage: signedInStorage('member') })
+    const stored = await app.page.evaluate(() => [localStorage.getItem('token'), JSON.parse(localStorage.getItem('userInfo')!)])
+    expect(stored).toEqual([JSON.stringify(SEED_TOKENS.member), expect.objectContaining({ id: 1001, user_name: '林夏' })])
     await app.fixture.clearLog()
     const status = await app.page.evaluate(async (token) => {
       const res = await fetch('/api/v1/posts/like', {
@@ -53,20 +54,26 @@ describe('e2e harness and fixture backend', () => {
     expect((await read()).status).toBe(200)
   })
 
-  it('delivers a pushed frame to a socket of the page and logs what the page sends', async () => {
+  it('delivers a pushed frame to a socket of the page, logs what the page sends and closes it', async () => {
     app = await openApp({ path: 'pages/tabbar/index/index' })
-    await app.page.evaluate(() => {
-      const w = window as unknown as { got: string[] }
+    const bind = '{"mode":"bind","token":"", "played": "0", "device": "app"}'
+    await app.page.evaluate((text) => {
+      const w = window as unknown as { got: string[]; socketClosed: boolean }
       w.got = []
+      w.socketClosed = false
       const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/wss`)
       ws.onmessage = (e) => w.got.push(String(e.data))
-      ws.onopen = () => ws.send('{"mode":"bind","token":"", "played": "0", "device": "app"}')
-    })
-    await app.fixture.waitForLog((e) => e.method === 'WS')
-    expect(await app.fixture.push({ status: true, mode: 9, data: { content: '发布成功' } })).toBeGreaterThan(0)
+      ws.onopen = () => ws.send(text)
+      ws.onclose = () => (w.socketClosed = true)
+    }, bind)
+    expect(await app.fixture.waitForLog((e) => e.method === 'WS' && e.body === bind)).toMatchObject({ path: '/wss' })
+    const frame = { status: true, mode: 9, data: { content: '发布成功' } }
+    expect(await app.fixture.push(frame)).toBeGreaterThan(0)
     await app.page.waitForFunction(() => (window as unknown as { got: string[] }).got.length > 0)
     const got = await app.page.evaluate(() => (window as unknown as { got: string[] }).got)
-    expect(got.map((t) => JSON.parse(t))).toContainEqual({ status: true, mode: 9, data: { content: '发布成功' } })
+    expect(got.map((t) => JSON.parse(t))).toContainEqual(frame)
+    await app.fixture.closeSockets()
+    await app.page.waitForFunction(() => (window as unknown as { socketClosed: boolean }).socketClosed)
   })
 
   it('keeps the sessions of two apps apart', async () => {

@@ -18,7 +18,8 @@ function buildApp(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, BUILD_OUT_DIR: DIST },
+    // vitest sets NODE_ENV=test, which would give a development build of Vue.
+    env: { ...process.env, NODE_ENV: 'production', BUILD_OUT_DIR: DIST },
     stdio: 'inherit',
   })
   if (run.status !== 0) throw new Error('the test build of the app failed')

@@ -2,6 +2,8 @@ import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { userRecord } from '../fixtures/routes/user.ts'
+import { SEED_TOKENS, seedUsers } from '../fixtures/seed/users.ts'
 import { SESSION_COOKIE, type CannedReply, type LogEntry } from '../fixtures/types.ts'
 
 export type { CannedReply, LogEntry }
@@ -124,6 +126,12 @@ export function fixtureControl(origin: string, session = ''): FixtureControl {
     dropSession: () => call('DELETE', 'session'),
   }
   return control
+}
+
+/** Storage of a signed-in seed user (`token` and `userInfo`), to pass as `openApp({ storage })`. */
+export function signedInStorage(who: keyof typeof SEED_TOKENS): Record<string, unknown> {
+  const user = seedUsers(inject('fixtureOrigin')).find((u) => u.token === SEED_TOKENS[who])!
+  return { token: user.token, userInfo: userRecord(user) }
 }
 
 let sessions = 0
