@@ -1,0 +1,32 @@
+import { recordCall } from '../probe'
+import { platformError } from './errors'
+import { exposeServices } from './probeServices'
+import { readTempFile } from './tempFiles'
+
+function extensionOf(type: string): string {
+  if (type === 'image/jpeg') return 'jpg'
+  const sub = type.split('/')[1]
+  return sub && /^[a-z0-9]+$/i.test(sub) ? sub : 'png'
+}
+
+/** A browser has no album: the picture is downloaded as a file. */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<{ errMsg: string }> {
+  recordCall('saveImageToPhotosAlbum', options)
+  let blob: Blob
+  try {
+    blob = await readTempFile(options.filePath)
+  } catch {
+    throw platformError('saveImageToPhotosAlbum', 'file not found')
+  }
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = `image-${Date.now()}.${extensionOf(blob.type)}`
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 10000)
+  return { errMsg: 'saveImageToPhotosAlbum:ok' }
+}
+
+exposeServices({ saveImageToPhotosAlbum })
