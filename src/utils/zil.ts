@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { exposeOnProbe } from '@/platform/probe'
 import { api } from './api'
 import { qorbLoading } from './qorbLoading'
 import { toUrl } from './toUrl'
@@ -20,4 +21,6 @@ declare module 'vue' {
 export function installZil(app: App): void {
   app.config.globalProperties.zil = zil
   app.config.globalProperties.qorbLoading = qorbLoading
+  // End-to-end tests call the backend helpers the way pages do (test builds only).
+  exposeOnProbe('zil', zil)
 }
