@@ -1,5 +1,3 @@
-import type { ComponentPublicInstance } from 'vue'
-
 /** The one record every kit event carries. */
 export interface KorvEvent<T = unknown> {
   detail: T
@@ -7,7 +5,7 @@ export interface KorvEvent<T = unknown> {
 
 /** Emits the kit event `name` with `{ detail }`; it reaches the listener bound on `component` only. */
 export const eventHelper = {
-  emit<T>(component: ComponentPublicInstance, name: string, detail: T): void {
+  emit<T>(component: { $emit: (...args: any[]) => void }, name: string, detail: T): void {
     component.$emit(name, { detail } satisfies KorvEvent<T>)
   },
 }

@@ -22,8 +22,8 @@ export const offsetMargin = defineComponent({
   },
   methods: {
     offsetMargin(): void {
-      const info = typeof getSystemInfoSync === 'function' ? getSystemInfoSync() : null
-      this.distance = info ? Math.max(0, Number(info.screenHeight) - Number(info.windowHeight)) || 0 : 0
+      const info = getSystemInfoSync()
+      this.distance = Math.max(0, Number(info.screenHeight) - Number(info.windowHeight)) || 0
     },
   },
 })

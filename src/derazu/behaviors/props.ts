@@ -1,5 +1,8 @@
 import type { ComponentPublicInstance, PropType } from 'vue'
 
+/** What the property machinery reads of a component (any component, whatever its emits). */
+export type KitVm = Pick<ComponentPublicInstance, '$' | '$props' | '$options' | '$data'>
+
 const camelize = (s: string): string => s.replace(/-(\w)/g, (_m, c: string) => c.toUpperCase())
 const hyphenate = (s: string): string => s.replace(/\B([A-Z])/g, '-$1').toLowerCase()
 
@@ -71,12 +74,12 @@ function defaultOf(def: KitPropDef): unknown {
   return typeof def.default === 'function' ? (def.default as () => unknown)() : def.default
 }
 
-function rawProps(vm: ComponentPublicInstance): Record<string, unknown> {
+function rawProps(vm: KitVm): Record<string, unknown> {
   return (vm.$.vnode.props ?? {}) as Record<string, unknown>
 }
 
 /** True when the page wrote the property by its own name or its dashed form. */
-export function givenByOwnName(vm: ComponentPublicInstance, name: string): boolean {
+export function givenByOwnName(vm: KitVm, name: string): boolean {
   const raw = rawProps(vm)
   return Object.prototype.hasOwnProperty.call(raw, name) || Object.prototype.hasOwnProperty.call(raw, hyphenate(name))
 }
@@ -91,13 +94,13 @@ function convert(def: KitPropDef, value: unknown): unknown {
 }
 
 /** The value a kit property has: the given one, or the default when it came under another spelling. */
-export function kitValue(vm: ComponentPublicInstance, name: string, def: KitPropDef): unknown {
+export function kitValue(vm: KitVm, name: string, def: KitPropDef): unknown {
   const value = (vm.$props as Record<string, unknown>)[name]
   return givenByOwnName(vm, name) ? convert(def, value) : defaultOf(def)
 }
 
 /** All kit properties of the component (its own and its mixins'), by name. */
-export function kitDefs(vm: ComponentPublicInstance): Defs {
+export function kitDefs(vm: KitVm): Defs {
   const props = (vm.$options.props ?? {}) as Record<string, { kit?: KitPropDef }>
   const out: Defs = {}
   for (const [name, opt] of Object.entries(props)) if (opt && opt.kit) out[name] = opt.kit
@@ -106,7 +109,7 @@ export function kitDefs(vm: ComponentPublicInstance): Defs {
 
 /** A computed getter of the component's effective property values. */
 export function kitComputed<P extends Defs>(defs: P) {
-  return function (this: ComponentPublicInstance): KitValues<P> {
+  return function (this: KitVm): KitValues<P> {
     const out: Record<string, unknown> = {}
     for (const [name, def] of Object.entries(defs)) out[name] = kitValue(this, name, def)
     return out as KitValues<P>
@@ -117,7 +120,7 @@ export function kitComputed<P extends Defs>(defs: P) {
  * Keys that Vue took for a property but that are another spelling of its name ("z-Index"):
  * they are plain attributes of the root element.
  */
-export function strayAttrs(vm: ComponentPublicInstance): Record<string, unknown> {
+export function strayAttrs(vm: KitVm): Record<string, unknown> {
   const defs = kitDefs(vm)
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(rawProps(vm))) {
@@ -129,7 +132,7 @@ export function strayAttrs(vm: ComponentPublicInstance): Record<string, unknown>
 
 /** Watchers that copy each named property into its `…Clone` field, once at creation too. */
 export function cloneWatchers(names: readonly string[]) {
-  const out: Record<string, { handler(this: ComponentPublicInstance, v: unknown): void; immediate: true }> = {}
+  const out: Record<string, { handler(this: KitVm, v: unknown): void; immediate: true }> = {}
   for (const name of names) {
     out[`kp.${name}`] = {
       handler(v) {

@@ -1,4 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
+
+type Owned = Pick<ComponentPublicInstance, '$'>
 import { isOnPage, topPageVm } from './page'
 
 export type KorvFunction = (...args: any[]) => any
@@ -7,7 +9,7 @@ export type KorvFunction = (...args: any[]) => any
 let korv: Record<string, KorvFunction> | null = null
 
 interface Owner {
-  vm: ComponentPublicInstance
+  vm: Owned
   register: () => void
 }
 const owners: Owner[] = []
@@ -38,7 +40,7 @@ export function noticeShownPage(): void {
 }
 
 /** Registers a component now (before its mount) and again whenever its page is shown. */
-export function ownKorv(vm: ComponentPublicInstance, register: () => void): void {
+export function ownKorv(vm: Owned, register: () => void): void {
   owners.push({ vm, register })
   register()
 }

@@ -21,7 +21,9 @@ interface RelationState {
 const states = new WeakMap<ComponentInternalInstance, RelationState>()
 const key = (containerGroup: string) => `korv-relation:${containerGroup}`
 
-function stateOf(vm: Vm): RelationState {
+type Caller = Pick<Vm, '$'>
+
+function stateOf(vm: Caller): RelationState {
   let st = states.get(vm.$)
   if (!st) {
     st = { collects: new Map(), parents: new Map() }
@@ -67,7 +69,7 @@ function resort(handle: ContainerHandle): void {
 export function relationContainer(group: string, itemsGroup: string) {
   return defineComponent({
     beforeCreate() {
-      const handle: ContainerHandle = { vm: this, itemsGroup, items: [], order: [] }
+      const handle: ContainerHandle = { vm: this as unknown as Vm, itemsGroup, items: [], order: [] }
       stateOf(this).collects.set(itemsGroup, handle)
       provide(key(group), handle)
     },
@@ -89,8 +91,8 @@ export function relationItem(group: string, containerGroup: string) {
     created() {
       const handle = stateOf(this).parents.get(containerGroup)
       if (!handle) return
-      handle.items.push(this)
-      notify(handle.vm, 'linked', this)
+      handle.items.push(this as unknown as Vm)
+      notify(handle.vm, 'linked', this as unknown as Vm)
     },
     mounted() {
       const handle = stateOf(this).parents.get(containerGroup)
@@ -99,9 +101,10 @@ export function relationItem(group: string, containerGroup: string) {
     unmounted() {
       const handle = stateOf(this).parents.get(containerGroup)
       if (!handle) return
-      handle.items = handle.items.filter((vm) => vm !== this)
-      handle.order = handle.order.filter((vm) => vm !== this)
-      notify(handle.vm, 'unlinked', this)
+      const self = this as unknown as Vm
+      handle.items = handle.items.filter((vm) => vm !== self)
+      handle.order = handle.order.filter((vm) => vm !== self)
+      notify(handle.vm, 'unlinked', self)
     },
   })
 }
@@ -111,7 +114,7 @@ export function relationItem(group: string, containerGroup: string) {
  * items in document order; an item asking for its container group gets [its nearest container],
  * or [] outside any.
  */
-export function getRelationNodes(vm: Vm, group: string): Vm[] {
+export function getRelationNodes(vm: Caller, group: string): Vm[] {
   const st = states.get(vm.$)
   if (!st) return []
   const handle = st.collects.get(group)
