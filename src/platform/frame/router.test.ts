@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
+import type { PageRecord, PageTable } from './types'
+
+type Frame = typeof import('./index') & typeof import('./router')
+
+let log: string[] = []
+let app: App | null = null
+let frame: Frame
+
+/** A page that notes each hook it runs as "<name>.<hook>". */
+function page(name: string, extra: ComponentOptions = {}): PageRecord['load'] {
+  const note = (hook: string) =>
+    function (this: unknown, arg?: unknown) {
+      log.push(`${name}.${hook}` + (hook === 'onLoad' ? JSON.stringify(arg) : ''))
+    }
+  const component = defineComponent({
+    render: () => h('div', name),
+    onLoad: note('onLoad'),
+    onShow: note('onShow'),
+    onReady: note('onReady'),
+    onHide: note('onHide'),
+    onUnload: note('onUnload'),
+    onBackPress: note('onBackPress'),
+    ...extra,
+  })
+  return async () => ({ default: component })
+}
+
+const table: PageTable = {
+  entry: 't/one',
+  pages: [
+    { path: 't/one', load: page('one'), tab: true },
+    { path: 't/two', load: page('two'), tab: true },
+    { path: 'p/a', load: page('a') },
+    { path: 'p/b', load: page('b') },
+    {
+      path: 'p/keep',
+      load: page('keep', {
+        onBackPress() {
+          log.push('keep.onBackPress')
+          return true
+        },
+      }),
+    },
+    { path: 'p/broken', load: () => Promise.reject(new Error('chunk failed')) },
+  ],
+  tabBar: {
+    color: '#8C8C8C',
+    selectedColor: '#323232',
+    backgroundColor: '#ffffff',
+    borderStyle: 'white',
+    height: 46,
+    iconFontFamily: 'qorb',
+    iconSize: 17,
+    iconWidth: 40,
+    items: [
+      { pagePath: 't/one', glyph: 'a', selectedGlyph: 'A' },
+      { pagePath: 't/two', glyph: 'b', selectedGlyph: 'B' },
+    ],
+    midButton: { width: 90, iconWidth: 40, image: '' },
+  },
+}
+
+/** A fresh frame mounted in the document, with `urls` opened in turn (tabs by switching). */
+async function boot(urls: string[], setup?: (app: App) => void): Promise<void> {
+  vi.resetModules()
+  frame = { ...(await import('./index')), ...(await import('./router')) }
+  const { installHookMerging } = await import('./hooks')
+  const { setPageTable } = await import('./state')
+  const { configureTabBar } = await import('./tabBar')
+  app = createApp(frame.FrameRoot)
+  installHookMerging(app)
+  setup?.(app)
+  setPageTable(table)
+  configureTabBar(table.tabBar)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app.mount(el)
+  const [first, ...rest] = urls
+  await frame.openFirst(first, table.entry)
+  for (const url of rest) {
+    const tab = table.pages.find((p) => '/' + p.path === url.split('?')[0])?.tab
+    await (tab ? frame.switchTab({ url }) : frame.navigateTo({ url }))
+  }
+  log = []
+}
+
+const routes = () => frame.getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+})
+
+type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+describe('page stack operations', () => {
+  it.each<[string, string[], Op, object, string[], string[], string?]>([
+    ['navigateTo a page', ['/t/one'], 'navigateTo', { url: '/p/a?x=1&y=a=b' }, ['one.onHide', 'a.onLoad{"x":"1","y":"a=b"}', 'a.onShow', 'a.onReady'], ['t/one', 'p/a']],
+    ['navigateTo a tab page', ['/t/one'], 'navigateTo', { url: '/t/two' }, [], ['t/one'], 'navigateTo:fail can not navigateTo a tabbar page'],
+    ['navigateTo an unknown path', ['/t/one'], 'navigateTo', { url: '/p/zz' }, [], ['t/one'], 'navigateTo:fail page "p/zz" is not found'],
+    ['navigateTo a malformed query', ['/t/one'], 'navigateTo', { url: '/p/a?=1' }, [], ['t/one'], 'navigateTo:fail invalid url "/p/a?=1"'],
+    ['navigateTo a page that fails to load', ['/t/one'], 'navigateTo', { url: '/p/broken' }, [], ['t/one'], 'navigateTo:fail page "p/broken" did not load'],
+    ['navigateBack by two', ['/t/one', '/p/a', '/p/b'], 'navigateBack', { delta: 2 }, ['b.onBackPress', 'b.onUnload', 'a.onUnload', 'one.onShow'], ['t/one']],
+    ['navigateBack past the bottom', ['/t/one', '/p/a'], 'navigateBack', { delta: 9 }, ['a.onBackPress', 'a.onUnload', 'one.onShow'], ['t/one']],
+    ['navigateBack on one page', ['/t/one'], 'navigateBack', {}, [], ['t/one'], 'navigateBack:fail cannot navigate back at first page'],
+    ['navigateBack kept by onBackPress', ['/t/one', '/p/keep'], 'navigateBack', {}, ['keep.onBackPress'], ['t/one', 'p/keep']],
+    ['redirectTo a page', ['/t/one', '/p/a'], 'redirectTo', { url: '/p/b?y=2' }, ['a.onUnload', 'b.onLoad{"y":"2"}', 'b.onShow', 'b.onReady'], ['t/one', 'p/b']],
+    ['redirectTo a tab page', ['/t/one', '/p/a'], 'redirectTo', { url: '/t/two' }, [], ['t/one', 'p/a'], 'redirectTo:fail can not redirectTo a tabbar page'],
+    ['switchTab with a query', ['/t/one', '/p/a'], 'switchTab', { url: '/t/two?x=1' }, ['a.onUnload', 'two.onLoad{}', 'two.onShow', 'two.onReady'], ['t/two']],
+    ['switchTab to a tab kept alive', ['/t/one', '/t/two'], 'switchTab', { url: '/t/one' }, ['two.onHide', 'one.onShow'], ['t/one']],
+    ['switchTab to the tab shown', ['/t/one'], 'switchTab', { url: '/t/one' }, [], ['t/one']],
+    ['switchTab to a page', ['/t/one'], 'switchTab', { url: '/p/a' }, [], ['t/one'], 'switchTab:fail can not switch to no-tabBar page'],
+    ['reLaunch a tab page', ['/t/one', '/p/a'], 'reLaunch', { url: '/t/two?x=1' }, ['a.onUnload', 'one.onUnload', 'two.onLoad{"x":"1"}', 'two.onShow', 'two.onReady'], ['t/two']],
+    ['reLaunch unloads tabs kept alive', ['/t/one', '/t/two', '/p/a'], 'reLaunch', { url: '/p/b' }, ['a.onUnload', 'two.onUnload', 'one.onUnload', 'b.onLoad{}', 'b.onShow', 'b.onReady'], ['p/b']],
+  ])('%s', async (_name, before, op, arg, hooks, after, errMsg) => {
+    await boot(before)
+    const call = (frame[op] as (o: object) => Promise<void>)(arg)
+    if (errMsg) await expect(call).rejects.toEqual({ errMsg })
+    else await expect(call).resolves.toBeUndefined()
+    expect(log).toEqual(hooks)
+    expect(routes()).toEqual(after)
+  })
+
+  it('rejects without throwing when called with nothing', async () => {
+    await boot(['/t/one'])
+    const navigate = frame.navigateTo as (o?: unknown) => Promise<void>
+    await expect(navigate()).rejects.toHaveProperty('errMsg')
+    expect(routes()).toEqual(['t/one'])
+  })
+
+  it('keeps tab pages mounted and hides the pages below the top', async () => {
+    await boot(['/t/one', '/t/two', '/p/a'])
+    await Promise.resolve()
+    const layers = [...document.querySelectorAll<HTMLElement>('.frame-page')]
+    expect(layers.map((l) => [l.dataset.route, l.style.visibility])).toEqual([
+      ['t/one', 'hidden'],
+      ['t/two', 'hidden'],
+      ['p/a', 'visible'],
+    ])
+  })
+
+  it('gives onLoad the query of a deep link and falls back to the entry page for an unknown one', async () => {
+    await boot(['/p/a?id=5'])
+    expect(frame.getCurrentPages().map((p) => [p.route, p.options])).toEqual([['p/a', { id: '5' }]])
+    await boot(['/p/nowhere?id=5'])
+    expect(routes()).toEqual(['t/one'])
+  })
+})
+
+describe('page hooks', () => {
+  it('runs the global mixin, the page mixins and the page, in that order', async () => {
+    const seen: string[] = []
+    table.pages.push({
+      path: 'p/mixed',
+      load: async () => ({
+        default: defineComponent({
+          mixins: [{ onShow: () => seen.push('mixin') }],
+          render: () => h('div'),
+          onShow: () => seen.push('page'),
+        }),
+      }),
+    })
+    await boot(['/t/one'], (a) => a.mixin({ onShow: () => seen.push('global') }))
+    seen.length = 0
+    await frame.navigateTo({ url: '/p/mixed' })
+    expect(seen).toEqual(['global', 'mixin', 'page'])
+    table.pages.pop()
+  })
+})
