@@ -1,5 +1,4 @@
 import type { PageModule, PageRecord, PageTable } from '@/platform'
-import { TEST_BUILD } from '@/platform/buildFlags'
 import fabu from '@/static/tabbar/fabu.svg'
 
 /** Post components that show a plain stand-in until they are ready. */
@@ -106,8 +105,9 @@ export const pages: PageRecord[] = [
 
 /** Pages that exist only in builds made for tests, as `testpages/<file name>`; pull-down is on for them. */
 function testPages(): PageRecord[] {
-  if (!TEST_BUILD) return []
-  return Object.entries(import.meta.glob<PageModule>('../testpages/*.vue')).map(([file, load]) => ({
+  // The same test as TEST_BUILD, written inline so that other builds drop these chunks entirely.
+  const found = import.meta.env.VITE_TEST_BUILD === '1' ? import.meta.glob<PageModule>('../testpages/*.vue') : {}
+  return Object.entries(found).map(([file, load]) => ({
     path: 'testpages/' + file.replace(/^.*\/|\.vue$/g, ''),
     load,
     window: { pullDownRefresh: true },
