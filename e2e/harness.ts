@@ -155,21 +155,28 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     const w = window as unknown as { __platform?: Record<string, unknown> }
     w.__platform ??= { calls: [], results: {}, device: d }
   }, device)
-  const page = await context.newPage()
+  const fixture = fixtureControl(origin, session)
   const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  if (options.storage) {
-    await page.goto(`${origin}/__fixture/blank`)
-    await page.evaluate((entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, JSON.stringify(v))
-    }, Object.entries(options.storage))
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    if (options.storage) {
+      await page.goto(`${origin}/__fixture/blank`)
+      await page.evaluate((entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, JSON.stringify(v))
+      }, Object.entries(options.storage))
+    }
+    await page.goto(options.path ? `${origin}/#/${options.path.replace(/^\//, '')}` : `${origin}/`)
+    await page.waitForSelector('#phone-frame', { state: 'attached', timeout: 10_000 })
+    return { page, context, fixture, errors }
+  } catch (e) {
+    await context.close()
+    await fixture.dropSession()
+    throw new Error(`the app did not open: ${(e as Error).message}${errors.length ? `\npage errors:\n${errors.join('\n')}` : ''}`)
   }
-  await page.goto(options.path ? `${origin}/#/${options.path.replace(/^\//, '')}` : `${origin}/`)
-  await page.waitForSelector('#phone-frame', { state: 'attached' })
-  return { page, context, fixture: fixtureControl(origin, session), errors }
 }
 
 export async function closeApp(app: App): Promise<void> {
