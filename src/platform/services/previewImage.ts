@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import { recordCall } from '../probe'
+import PreviewView from './PreviewView.vue'
+import { platformError } from './errors'
+import { lazyOverlay } from './overlay'
+import { exposeServices } from './probeServices'
+
+export interface PreviewState {
+  current: { urls: string[]; index: number } | null
+}
+
+export const previewState = reactive<PreviewState>({ current: null })
+const ensureView = lazyOverlay(PreviewView, { state: previewState })
+
+const SAFE_SOURCE = /^(https?:|blob:|data:image\/)/i
+
+/** Full-screen pictures, swiped left and right; a tap closes. `current` is an index or one of the urls. */
+export function previewImage(options: { urls: string[]; current?: number | string }): Promise<void> {
+  recordCall('previewImage', options)
+  const urls = (Array.isArray(options.urls) ? options.urls : []).map(String).filter((u) => SAFE_SOURCE.test(u))
+  if (urls.length === 0) return Promise.reject(platformError('previewImage', 'no pictures'))
+  const wanted = options.current
+  const index = typeof wanted === 'number' ? wanted : wanted === undefined ? 0 : urls.indexOf(String(wanted))
+  previewState.current = { urls, index: index >= 0 && index < urls.length ? index : 0 }
+  ensureView()
+  return Promise.resolve()
+}
+
+export function closePreviewImage(): void {
+  previewState.current = null
+}
+
+exposeServices({ previewImage, closePreviewImage, previewState })
