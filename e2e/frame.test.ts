@@ -84,6 +84,28 @@ describe('the page frame in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('asks the page before the back key takes it away', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await frame(page, 'navigateTo', { url: '/testpages/frame?keep=1' })
+    const log = shownLayer(page).locator('.frame-test__log')
+    await page.goBack()
+    await expect.poll(() => log.textContent()).toBe('back:backbutton')
+    await expect.poll(() => hash(page)).toBe('#/testpages/frame?keep=1')
+    await shownLayer(page).locator('.frame-navbar__back').tap()
+    await expect.poll(() => log.textContent()).toBe('back:backbutton,back:backbutton')
+    await expect(frame(page, 'navigateBack')).resolves.toBeUndefined()
+    expect(await log.textContent()).toBe('back:backbutton,back:backbutton,back:navigateBack')
+    expect(await top(page)).toBe('testpages/frame')
+    // Still one entry above the home feed: the next page refusing nothing goes back normally.
+    await frame(page, 'redirectTo', { url: '/testpages/frame' })
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    expect(await stack(page)).toHaveLength(1)
+    expect(app.errors).toEqual([])
+  })
+
   it('keeps a covered page mounted with its own scroll position', async () => {
     app = await openApp()
     const { page } = app

@@ -34,6 +34,7 @@ const table: PageTable = {
     { path: 't/two', load: page('two'), tab: true },
     { path: 'p/a', load: page('a') },
     { path: 'p/b', load: page('b') },
+    { path: 'p/fade', load: page('fade'), window: { animationType: 'fade-in', animationDuration: 200 } },
     {
       path: 'p/keep',
       load: page('keep', {
@@ -171,5 +172,38 @@ describe('page hooks', () => {
     await frame.navigateTo({ url: '/p/mixed' })
     expect(seen).toEqual(['global', 'mixin', 'page'])
     table.pages.pop()
+  })
+})
+
+describe('page layers', () => {
+  it.each([
+    ['the default opening', { url: '/p/a' }, 'frame-anim-slide-in-right', '300ms'],
+    ["the page's own opening", { url: '/p/fade' }, 'frame-anim-fade-in', '200ms'],
+    ['an opening given by the call', { url: '/p/fade', animationType: 'pop-in', animationDuration: 120 }, 'frame-anim-pop-in', '120ms'],
+    ['no opening', { url: '/p/a', animationType: 'none' }, '', '300ms'],
+  ])('%s', async (_name, call, className, duration) => {
+    await boot(['/t/one'])
+    await frame.navigateTo(call)
+    const layer = document.querySelector<HTMLElement>('.frame-page.is-top')!
+    expect([...layer.classList].find((c) => c.startsWith('frame-anim-')) ?? '').toBe(className)
+    expect(layer.style.animationDuration).toBe(duration)
+  })
+
+  it('renders each registered decoration beside every page with that page', async () => {
+    const pagesSeen: string[] = []
+    await boot(['/t/one'], () => undefined)
+    frame.registerPageDecoration(
+      defineComponent({
+        props: { page: { type: Object, required: true } },
+        render() {
+          pagesSeen.push(String((this.page as { $el: HTMLElement }).$el.textContent))
+          return h('i', { class: 'decoration' })
+        },
+      }),
+    )
+    await frame.navigateTo({ url: '/p/a' })
+    await new Promise((r) => setTimeout(r))
+    expect(document.querySelectorAll('.frame-page .decoration')).toHaveLength(2)
+    expect(new Set(pagesSeen)).toEqual(new Set(['one', 'a']))
   })
 })
