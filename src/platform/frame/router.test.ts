@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
+import { testTabBar } from './testTabBar'
 import type { PageRecord, PageTable } from './types'
 
 type Frame = typeof import('./index') & typeof import('./router')
@@ -46,21 +47,7 @@ const table: PageTable = {
     },
     { path: 'p/broken', load: () => Promise.reject(new Error('chunk failed')) },
   ],
-  tabBar: {
-    color: '#8C8C8C',
-    selectedColor: '#323232',
-    backgroundColor: '#ffffff',
-    borderStyle: 'white',
-    height: 46,
-    iconFontFamily: 'qorb',
-    iconSize: 17,
-    iconWidth: 40,
-    items: [
-      { pagePath: 't/one', glyph: 'a', selectedGlyph: 'A' },
-      { pagePath: 't/two', glyph: 'b', selectedGlyph: 'B' },
-    ],
-    midButton: { width: 90, iconWidth: 40, image: '' },
-  },
+  tabBar: testTabBar(['t/one', 't/two']),
 }
 
 /** A fresh frame mounted in the document, with `urls` opened in turn (tabs by switching). */
@@ -172,6 +159,16 @@ describe('page hooks', () => {
     await frame.navigateTo({ url: '/p/mixed' })
     expect(seen).toEqual(['global', 'mixin', 'page'])
     table.pages.pop()
+  })
+
+  it("runs the app's show and hide handlers, then the shown page's hooks", async () => {
+    await boot(['/t/one', '/p/a'])
+    const { appHidden, appShown } = await import('./appLifecycle')
+    frame.onAppHide(() => log.push('app.hide'))
+    frame.onAppShow(() => log.push('app.show'))
+    appHidden()
+    appShown()
+    expect(log).toEqual(['app.hide', 'a.onHide', 'app.show', 'a.onShow'])
   })
 })
 
