@@ -52,10 +52,12 @@ export function postListPageState() {
 
 export type PostListPageState = ReturnType<typeof postListPageState>
 
-/** The page the methods run on. */
-export interface PostsPage extends PostListPageState {
+/** What a page declares to install the methods. */
+export type PostsHost = PostListPageState & { $store: Store<AppState> }
+
+/** The page as the methods use it: the base and global mixins lay the rest over every page. */
+interface PostsPage extends PostsHost {
   $: ComponentInternalInstance
-  $store: Store<AppState>
   setData(values: Record<string, unknown>, done?: () => void): void
   primaryColor: string
   /** Only on a page that keeps a draft. */
@@ -94,6 +96,8 @@ interface CommentAddData {
 }
 
 type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
+
+const asPage = (host: PostsHost) => host as PostsPage
 
 function toast(title: string): void {
   void showToast({ title, icon: 'none', duration: 1500 }).catch(() => undefined)
@@ -238,34 +242,36 @@ function defaultNickname(page: PostsPage): void {
 /** The card actions, in the order the installer sets them. */
 export const postsMethods = {
   /** Opens the post share sheet for the card's post. */
-  tapShare(this: PostsPage, ref: PostRef): false {
-    this.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
+  tapShare(this: PostsHost, ref: PostRef): false {
+    const page = asPage(this)
+    page.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
     return false
   },
 
-  tapCollect(this: PostsPage, ref: PostRef): void {
-    toggleMark(this, ref, { url: api.postsCollectUrl, flag: 'is_collect', count: 'collected_count' })
+  tapCollect(this: PostsHost, ref: PostRef): void {
+    toggleMark(asPage(this), ref, { url: api.postsCollectUrl, flag: 'is_collect', count: 'collected_count' })
   },
 
-  taplikes(this: PostsPage, ref: PostRef): void {
-    toggleMark(this, ref, { url: api.postsLikeUrl, flag: 'is_like', count: 'like_count' })
+  taplikes(this: PostsHost, ref: PostRef): void {
+    toggleMark(asPage(this), ref, { url: api.postsLikeUrl, flag: 'is_like', count: 'like_count' })
   },
 
   /** Shows the whole text of the post at `index`. */
-  unfoldTap(this: PostsPage, index: number): void {
-    const post = this.posts[index]
+  unfoldTap(this: PostsHost, index: number): void {
+    const page = asPage(this)
+    const post = page.posts[index]
     if (!post) return
     post.is_content_beyond = false
-    this.setData({ posts: this.posts })
+    page.setData({ posts: page.posts })
   },
 
   /** Plays a post's voice clip; a tap on the clip that plays stops it. */
-  soundsPlayCall(this: PostsPage, sound: PostSound): void {
-    const again = playing?.page === this && this.playingSoundUrl === sound.url
+  soundsPlayCall(this: PostsHost, sound: PostSound): void {
+    const page = asPage(this)
+    const again = playing?.page === page && page.playingSoundUrl === sound.url
     stopSound()
     if (again || !sound?.url) return
     const audio = createInnerAudioContext()
-    const page = this
     const entry = {
       page,
       stop: () => {
@@ -286,59 +292,64 @@ export const postsMethods = {
   },
 
   /** Opens the comment list of the card's post. */
-  tapComments(this: PostsPage, ref: PostRef): void {
-    this.setData({ ...targetFields(this, ref), showComments: true })
-    this.$store.commit('popopChange', true)
+  tapComments(this: PostsHost, ref: PostRef): void {
+    const page = asPage(this)
+    page.setData({ ...targetFields(page, ref), showComments: true })
+    page.$store.commit('popopChange', true)
   },
 
   /** Prepares a comment (or a reply to `commentId`) and opens the comment form. */
-  tapComment(this: PostsPage, target: ReplyTarget = {}): void {
+  tapComment(this: PostsHost, target: ReplyTarget = {}): void {
+    const page = asPage(this)
     const { commentId, replyUserId, replyName } = target
     const answering = commentId !== undefined && commentId !== null && commentId !== ''
     const named = answering && !!replyName && replyUserId !== undefined && replyUserId !== null && replyUserId !== ''
-    this.setData({
-      ...targetFields(this, target),
+    page.setData({
+      ...targetFields(page, target),
       commentId: answering ? commentId : '',
       replyUserId: answering ? (replyUserId ?? '') : '',
       replyName: named ? '回复 ' + replyName + '：' : COMMENT_PLACEHOLDER,
       commentFormShow: Date.now(),
     })
-    this.$store.commit('popopChange', true)
+    page.$store.commit('popopChange', true)
   },
 
-  commentFormMaskClick(this: PostsPage): void {
-    this.setData({ commentFormShow: 0 })
-    this.$store.commit('popopChange', false)
+  commentFormMaskClick(this: PostsHost): void {
+    const page = asPage(this)
+    page.setData({ commentFormShow: 0 })
+    page.$store.commit('popopChange', false)
   },
 
   /** Votes for a poll option and shows the poll's new counts. */
-  selectVote(this: PostsPage, choice: VoteChoice): void {
+  selectVote(this: PostsHost, choice: VoteChoice): void {
+    const page = asPage(this)
     request<PostVote>(api.userVoteUrl, { posts_id: choice.post_id, option_id: choice.option_id }, 'POST')
       .then((reply) => {
         if (!reply.status) return toast(reply.message)
-        const index = findPostIndex(this.posts, choice.post_id)
+        const index = findPostIndex(page.posts, choice.post_id)
         if (index < 0) return
-        this.posts[index].vote = reply.data
-        this.setData({ posts: this.posts, 'subject.voteAnimation': String(choice.post_id) })
+        page.posts[index].vote = reply.data
+        page.setData({ posts: page.posts, 'subject.voteAnimation': String(choice.post_id) })
       })
       .catch(ignoreFailure)
   },
 
   /** Closes the comment list and forgets the comment being written. */
-  toShutComments(this: PostsPage): void {
-    this.setData({
-      showComments: !this.showComments,
+  toShutComments(this: PostsHost): void {
+    const page = asPage(this)
+    page.setData({
+      showComments: !page.showComments,
       postsId: 0,
       commentFormShow: 0,
       commentId: '',
       replyUserId: '',
       replyName: COMMENT_PLACEHOLDER,
     })
-    this.$store.commit('popopChange', false)
+    page.$store.commit('popopChange', false)
   },
 
-  onInputComment(this: PostsPage, input: CommentFormInput): void {
-    sendComment(this, input)
+  onInputComment(this: PostsHost, input: CommentFormInput): void {
+    sendComment(asPage(this), input)
   },
 }
 
