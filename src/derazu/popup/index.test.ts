@@ -24,7 +24,7 @@ describe('k-popup', () => {
     const w = mount(KPopup, { props: { show: true }, slots: { default: 'hello' } })
     await w.find('.k-popup-panel').trigger('click')
     expect(w.emitted('korvtap')).toEqual([[{ detail: true }]])
-    expect(w.find('.k-popup-panel').classes()).toContain('k-popup-center-hide')
+    expect(w.find('.k-popup-content').classes()).toContain('k-popup-center-hide')
     await vi.advanceTimersByTimeAsync(299)
     expect(shown(w)).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -65,7 +65,8 @@ describe('k-popup', () => {
   ])('%o places the panel with %o', (props, classes) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = mount(KPopup, { props: { show: true, ...props } as Record<string, unknown> })
-    expect(w.find('.k-popup-panel').classes().filter((c) => c !== 'k-popup-panel')).toEqual(classes)
+    const placed = [...w.find('.k-popup-panel').classes(), ...w.find('.k-popup-content').classes()]
+    expect(placed.filter((c) => !['k-popup-panel', 'k-popup-content'].includes(c))).toEqual(classes)
   })
 
   it('opens through the registry at 99, keeps open on a mask tap, and closes through it', async () => {
@@ -82,7 +83,7 @@ describe('k-popup', () => {
     expect(shown(w)).toBe(false)
     callKorv('showPopup')
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.find('.k-popup-panel').classes()).toContain('k-popup-center-show')
+    expect(w.find('.k-popup-content').classes()).toContain('k-popup-center-show')
   })
 
   it('addresses the earlier page’s popup after a return to it', async () => {
