@@ -27,7 +27,7 @@ let historyPort: HistoryPort = memoryHistory
 
 export function useHistory(port: HistoryPort): void {
   historyPort = port
-  port.onUserMove((steps, url) => void serial(() => userMoved(steps, url)))
+  port.onUserMove((steps, url) => serial(() => userMoved(steps, url), 'back').catch(() => undefined))
 }
 
 class Failure {
