@@ -1,0 +1,13 @@
+import type { App } from 'vue'
+import Swiper from './Swiper.vue'
+import SwiperItem from './SwiperItem.vue'
+import WebView from './WebView.vue'
+
+/** Registers the platform's components by their tag names. */
+export function installPlatformComponents(app: App): void {
+  app.component('swiper', Swiper)
+  app.component('swiper-item', SwiperItem)
+  app.component('web-view', WebView)
+}
+
+export { Swiper, SwiperItem, WebView }

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import PickerView from './PickerView.vue'
+import { platformError, type PlatformError } from './errors'
+import { lazyOverlay } from './overlay'
+import { exposeServices } from './probeServices'
+
+export interface PickerState {
+  current: {
+    columns: string[][]
+    selected: number[]
+    /** Rebuilds the columns after column `column` changed (dependent columns: days, cities). */
+    reshape?: (selected: number[], column: number) => { columns: string[][]; selected: number[] }
+  } | null
+}
+
+export const pickerState = reactive<PickerState>({ current: null })
+let settle: ((selected: number[] | null) => void) | null = null
+const ensureView = lazyOverlay(PickerView, { state: pickerState, answer: answerPicker, select: selectInPicker })
+
+/** Confirms (the selected rows) or cancels (null) the picker on screen. */
+export function answerPicker(confirm: boolean): void {
+  const done = settle
+  const selected = pickerState.current?.selected ?? null
+  settle = null
+  pickerState.current = null
+  done?.(confirm ? selected : null)
+}
+
+/** Moves column `column` to row `row`, rebuilding the columns that depend on it. */
+export function selectInPicker(column: number, row: number): void {
+  const cur = pickerState.current
+  if (!cur || !cur.columns[column] || row < 0 || row >= cur.columns[column].length) return
+  const selected = cur.selected.slice()
+  selected[column] = row
+  if (cur.reshape) {
+    const next = cur.reshape(selected, column)
+    cur.columns = next.columns
+    cur.selected = next.selected
+  } else {
+    cur.selected = selected
+  }
+}
+
+/** Shows columns of texts; resolves with the chosen row of each column, cancel rejects. */
+export function openPicker(api: string, current: NonNullable<PickerState['current']>): Promise<number[]> {
+  if (current.columns.length === 0 || current.columns.some((c) => c.length === 0)) {
+    return Promise.reject(platformError(api, 'nothing to pick'))
+  }
+  answerPicker(false)
+  return new Promise<number[]>((resolve, reject: (e: PlatformError) => void) => {
+    settle = (selected) => (selected ? resolve(selected) : reject(platformError(api, 'cancel')))
+    pickerState.current = current
+    ensureView()
+  })
+}
+
+const clampRow = (row: unknown, length: number) => Math.min(Math.max(0, Math.floor(Number(row) || 0)), length - 1)
+
+/** A single column over a list of texts; resolves with the chosen index. */
+export async function showPicker(options: { range: unknown[]; value?: number; rangeKey?: string }): Promise<{ value: number }> {
+  const texts = (Array.isArray(options.range) ? options.range : []).map((item) =>
+    options.rangeKey && item && typeof item === 'object' ? String((item as Record<string, unknown>)[options.rangeKey] ?? '') : String(item),
+  )
+  const [value] = await openPicker('showPicker', { columns: [texts], selected: [clampRow(options.value, texts.length)] })
+  return { value }
+}
+
+exposeServices({ showPicker, answerPicker, selectInPicker, pickerState })
