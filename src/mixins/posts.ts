@@ -99,15 +99,15 @@ type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' |
 
 const asPage = (host: PostsHost) => host as PostsPage
 
-function toast(title: string): void {
-  void showToast({ title, icon: 'none', duration: 1500 }).catch(() => undefined)
-}
-
 // A transport failure leaves the page as it was, without a message.
 function ignoreFailure(): void {}
 
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
+}
+
 function vibrateOnAndroid(page: PostsPage): void {
-  if ((page.$store.state.platform || 'android') === 'android') void Promise.resolve(vibrateShort()).catch(ignoreFailure)
+  if ((page.$store.state.platform || 'android') === 'android') vibrateShort().catch(ignoreFailure)
 }
 
 /** `postsId` names the post, whichever its sign. */
@@ -138,8 +138,7 @@ function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
       post[mark.count] = Number(post[mark.count] || 0) + (post[mark.flag] ? -1 : 1)
       post[mark.flag] = !post[mark.flag]
       page.setData({ posts: page.posts })
-    })
-    .catch(ignoreFailure)
+    }, ignoreFailure)
 }
 
 // One voice clip plays at a time, app-wide.
@@ -184,8 +183,7 @@ function sendComment(page: PostsPage, input: CommentFormInput): void {
       if (reply.code === ReplyCode.forbiddenWords) return forbiddenWords(page, reply.data)
       if (reply.code === ReplyCode.defaultNickname) return defaultNickname(page)
       toast(reply.message)
-    })
-    .catch(ignoreFailure)
+    }, ignoreFailure)
 }
 
 function commentAccepted(page: PostsPage, postId: number, data: CommentAddData | null): void {
@@ -235,8 +233,7 @@ function defaultNickname(page: PostsPage): void {
         page.saveDraft()
       }
       toUrl(6, '/pagesA/mine/editmine/editmine')
-    })
-    .catch(ignoreFailure)
+    }, ignoreFailure)
 }
 
 /** The card actions, in the order the installer sets them. */
@@ -330,8 +327,7 @@ export const postsMethods = {
         if (index < 0) return
         page.posts[index].vote = reply.data
         page.setData({ posts: page.posts, 'subject.voteAnimation': String(choice.post_id) })
-      })
-      .catch(ignoreFailure)
+      }, ignoreFailure)
   },
 
   /** Closes the comment list and forgets the comment being written. */

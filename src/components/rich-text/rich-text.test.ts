@@ -6,7 +6,7 @@ import { MAX_NESTING } from './parser'
 
 vi.mock('dompurify', () => import('./testing/inertPurify'))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
-vi.mock('@/platform', () => ({ openURL: vi.fn() }))
+vi.mock('@/platform', () => ({ openURL: vi.fn(() => Promise.resolve()) }))
 
 const { toUrl } = await import('@/utils/toUrl')
 const { openURL } = await import('@/platform')
