@@ -30,7 +30,7 @@ describe('k-tag', () => {
     ['right', ['文字', 'k-iconfont']],
   ])('puts the icon on the %s of the text', (location, order) => {
     const w = mount(KTag, { props: { icon: 'like', location }, slots: { default: '文字' } })
-    const parts = Array.from(w.element.childNodes)
+    const parts = Array.from(w.element.childNodes as NodeListOf<ChildNode>)
       .map((n) => (n.nodeType === 3 ? n.textContent?.trim() : (n as Element).classList?.[0]))
       .filter(Boolean)
     expect(parts).toEqual(order)
