@@ -20,6 +20,12 @@ describe('e2e harness and fixture backend', () => {
     expect(shape).toEqual({ width: 375, height: 812, touch: true, frame: true })
   })
 
+  it('opens with seeded storage without console errors of its own', async () => {
+    app = await openApp({ storage: { played: 0 } })
+    await app.page.waitForTimeout(300)
+    expect(app.errors).toEqual([])
+  })
+
   it('logs a request from the page with its headers and body', async () => {
     app = await openApp({ storage: signedInStorage('member') })
     const stored = await app.page.evaluate(() => [localStorage.getItem('token'), JSON.parse(localStorage.getItem('userInfo')!)])

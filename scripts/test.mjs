@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, end-to-end tests; stops at the first failure.
+// npm test: type check, unit tests, bundle budgets, end-to-end tests; stops at the first failure.
 import { ensureChromium, ensurePackages, fail, run, runTool } from './setup.mjs'
 
 ensurePackages()
@@ -7,6 +7,7 @@ ensureChromium()
 const steps = [
   ['type check', () => runTool('vueTsc', ['--noEmit', '-p', 'tsconfig.json'])],
   ['unit tests', () => runTool('vitest', ['run'])],
+  ['bundle budgets', () => run(process.execPath, ['scripts/budget.mjs'])],
   ['end-to-end tests', () => run('npm', ['run', 'e2e'])],
 ]
 for (const [name, step] of steps) {
