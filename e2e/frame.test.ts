@@ -58,6 +58,10 @@ describe('the page frame in the browser', () => {
     await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
     expect(await page.locator('[data-route="pages/tabbar/index/index"][data-mark="1"]').count()).toBe(1)
     expect(await stack(page)).toHaveLength(1)
+    // The shop home lies beside the tabs but opens as an ordinary page, without the tab bar.
+    await frame(page, 'navigateTo', { url: '/pages/tabbar/shop/shop' })
+    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/index/index', 'pages/tabbar/shop/shop'])
+    expect(await page.locator('.frame-tabbar').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 
