@@ -40,5 +40,5 @@ export function zoomAt(p: Placement, factor: number, x: number, y: number, image
 
 /** What the box shows, in picture pixels. */
 export function regionOf(p: Placement, box: Box): CropRegion {
-  return { x: -p.left / p.scale, y: -p.top / p.scale, width: box.width / p.scale, height: box.height / p.scale }
+  return { x: -p.left / p.scale || 0, y: -p.top / p.scale || 0, width: box.width / p.scale, height: box.height / p.scale }
 }

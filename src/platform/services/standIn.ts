@@ -34,8 +34,8 @@ function askPerson(prompt: StandInPrompt): Promise<boolean> {
 }
 
 /**
- * A platform service a browser cannot perform. A result queued by a test wins (an `{ errMsg }`
- * result rejects); in fixture builds a person chooses (or, for plain queries, `ask: false`, it
+ * A platform service a browser cannot perform. A result queued by a test wins (one whose
+ * `errMsg` says ":fail" rejects); in fixture builds a person chooses (or, for plain queries, `ask: false`, it
  * succeeds at once); elsewhere the call is refused.
  */
 export async function standIn<T>(
@@ -48,7 +48,7 @@ export async function standIn<T>(
   recordCall(name, args)
   const queued = takeResult(name)
   if (queued.found) {
-    if (isPlatformError(queued.value)) throw queued.value
+    if (isPlatformError(queued.value) && queued.value.errMsg.includes(':fail')) throw queued.value
     return queued.value as T
   }
   if (!FIXTURE_BUILD) throw platformError(name, 'not supported')
