@@ -20,6 +20,16 @@ describe('e2e harness and fixture backend', () => {
     expect(shape).toEqual({ width: 375, height: 812, touch: true, frame: true })
   })
 
+  it.each([
+    ['android', /Android/],
+    ['ios', /iPhone/],
+  ] as const)('names the %s device to the app before it loads', async (device, agent) => {
+    app = await openApp({ device })
+    const seen = await app.page.evaluate(() => [navigator.userAgent, window.__platform?.device])
+    expect(seen[0]).toMatch(agent)
+    expect(seen[1]).toBe(device)
+  })
+
   it('opens with seeded storage without console errors of its own', async () => {
     app = await openApp({ storage: { played: 0 } })
     await app.page.waitForTimeout(300)
