@@ -3,12 +3,8 @@ import type { PageLayer } from './layer'
 import { topLayer } from './state'
 
 /** Pulled this far (px), a release refreshes; the indicator then rests at this height. */
-export const PULL_TRIGGER = 50
+const PULL_TRIGGER = 50
 const PULL_MAX = 100
-
-function checkBottom(layer: PageLayer, el: HTMLElement): void {
-  if (layer.reachBottom.check(el) && !layer.unloaded) callHook(layer.view.vm, 'onReachBottom')
-}
 
 function startRefresh(layer: PageLayer): void {
   if (layer.view.refreshing) return
@@ -17,8 +13,8 @@ function startRefresh(layer: PageLayer): void {
   callHook(layer.view.vm, 'onPullDownRefresh')
 }
 
-/** Scroll events, reach-bottom and the pull-down gesture of one page's scroller. */
-export function bindScroller(layer: PageLayer, el: HTMLElement, content: HTMLElement): () => void {
+/** Scroll events, reach-bottom (checked as the user scrolls) and the pull-down gesture of one page's scroller. */
+export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
   layer.scroller = el
   const pullable = !!layer.record.window?.pullDownRefresh
   let startY: number | null = null
@@ -31,7 +27,7 @@ export function bindScroller(layer: PageLayer, el: HTMLElement, content: HTMLEle
   const onScroll = () => {
     setTouchAction()
     if (hasHook(layer.view.vm, 'onPageScroll')) callHook(layer.view.vm, 'onPageScroll', { scrollTop: el.scrollTop })
-    checkBottom(layer, el)
+    if (layer.reachBottom.check(el) && !layer.unloaded) callHook(layer.view.vm, 'onReachBottom')
   }
   const down = (e: PointerEvent) => {
     if (!pullable || layer.view.refreshing || el.scrollTop > 0 || startY !== null) return
@@ -49,8 +45,6 @@ export function bindScroller(layer: PageLayer, el: HTMLElement, content: HTMLEle
     if (e.type === 'pointerup' && layer.view.pull >= PULL_TRIGGER) startRefresh(layer)
     else layer.view.pull = 0
   }
-  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => checkBottom(layer, el))
-  resize?.observe(content)
   setTouchAction()
   el.addEventListener('scroll', onScroll, { passive: true })
   el.addEventListener('pointerdown', down)
@@ -58,7 +52,6 @@ export function bindScroller(layer: PageLayer, el: HTMLElement, content: HTMLEle
   el.addEventListener('pointerup', up)
   el.addEventListener('pointercancel', up)
   return () => {
-    resize?.disconnect()
     el.removeEventListener('scroll', onScroll)
     el.removeEventListener('pointerdown', down)
     el.removeEventListener('pointermove', move)
