@@ -158,3 +158,26 @@ describe('popup and dialog in Chromium', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false)
   })
 })
+
+describe('icon fonts in Chromium', () => {
+  it.each([
+    ['k-iconfont', 'e61a'],
+    ['k-iconfont', 'e73a'],
+    ['qorb', 'e690'],
+    ['qorb', 'e727'],
+  ])('%s draws its own glyph at U+%s', async (family, hex) => {
+    const page = await openGallery()
+    const widths = await page.evaluate(
+      async ([f, h]) => {
+        const text = String.fromCodePoint(parseInt(h, 16))
+        await document.fonts.load(`40px "${f}"`, text)
+        const ctx = document.createElement('canvas').getContext('2d')!
+        const width = (font: string) => ((ctx.font = font), ctx.measureText(text).width)
+        return { own: width(`40px "${f}", monospace`), fallback: width('40px monospace') }
+      },
+      [family, hex] as const,
+    )
+    expect(widths.own).toBeGreaterThan(0)
+    expect(widths.own).not.toBe(widths.fallback)
+  })
+})
