@@ -37,6 +37,11 @@ const table: PageTable = {
     { path: 'p/b', load: page('b') },
     { path: 'p/fade', load: page('fade'), window: { animationType: 'fade-in', animationDuration: 200 } },
     {
+      path: 'p/bar',
+      load: page('bar', { onNavigationBarButtonTap: (e: unknown) => log.push('bar.tap ' + JSON.stringify(e)) }),
+      window: { title: '我的钱包', barButtons: [{ text: '排行榜', fontSize: '16px', width: '60px' }] },
+    },
+    {
       path: 'p/keep',
       load: page('keep', {
         onBackPress() {
@@ -184,6 +189,23 @@ describe('page layers', () => {
     const layer = document.querySelector<HTMLElement>('.frame-page.is-top')!
     expect([...layer.classList].find((c) => c.startsWith('frame-anim-')) ?? '').toBe(className)
     expect(layer.style.animationDuration).toBe(duration)
+  })
+
+  it('draws the navigation bar of a page and passes its button taps and back button on', async () => {
+    await boot(['/t/one', '/p/bar'])
+    const bar = () => document.querySelector<HTMLElement>('.frame-page.is-top .frame-navbar')!
+    await frame.setNavigationBarTitle({ title: '新标题' })
+    await frame.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000', animation: { duration: 200 } })
+    await frame.showNavigationBarLoading()
+    await new Promise((r) => setTimeout(r))
+    expect(bar().querySelector('.frame-navbar__title')!.textContent!.trim()).toBe('新标题')
+    expect([bar().style.color, bar().style.backgroundColor]).toEqual(['#ffffff', '#000000'])
+    expect(bar().querySelector('.frame-spinner')).not.toBeNull()
+    bar().querySelector<HTMLElement>('.frame-navbar__button')!.click()
+    expect(log).toEqual(['bar.tap {"index":0,"text":"排行榜","type":"none"}'])
+    bar().querySelector<HTMLElement>('.frame-navbar__back')!.click()
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+    expect(log.slice(1)).toEqual(['bar.onBackPress', 'bar.onUnload', 'one.onShow'])
   })
 
   it('renders each registered decoration beside every page with that page', async () => {
