@@ -1,13 +1,30 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/mixins/base'
-import { FrameRoot, installFrame, openFirstPage } from '@/platform'
+import { globalMixin } from '@/mixins/global'
+import { FrameRoot, installFrame, installPlatformComponents, openFirstPage } from '@/platform'
+import { store } from '@/store'
+import { installZil } from '@/utils/zil'
+import { installKit } from '@/derazu'
+import { installKit2 } from '@/derazu/index2'
+import { installRichText } from '@/components/rich-text'
+import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 
-/** Builds the app in order: frame, method sets, then mounting and the first page. */
+/** Builds the app in order: store and namespace, session, components, method sets, then the first page. */
 export function start(selector: string): App {
   const app = createApp(FrameRoot)
   installFrame(app, pageTable)
+  app.use(store)
+  installZil(app)
+  store.dispatch('initSystem')
+  void store.dispatch('initConfig')
+  installPlatformComponents(app)
+  installKit(app)
+  installKit2(app)
+  installRichText(app)
+  installPageDecorations()
   app.mixin(baseMethods as ComponentOptions)
+  app.mixin(globalMixin as ComponentOptions)
   app.mount(selector)
   void openFirstPage(pageTable).catch((err: unknown) => console.error('[start] first page did not open', err))
   return app
