@@ -1,0 +1,20 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, resolveComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { installKit } from './index'
+
+vi.mock('./behaviors/page', () => ({ topPageVm: () => null, isOnPage: () => false }))
+vi.mock('@/platform', () => ({ getSystemInfoSync: () => ({ screenHeight: 0, windowHeight: 0 }), showToast: vi.fn() }))
+
+describe('installKit', () => {
+  it('makes the k- tags resolve and gives every component getRelationNodes', () => {
+    const Page = defineComponent({
+      render() {
+        return h(resolveComponent('k-badge') as never, { value: '100' }, () => 'x')
+      },
+    })
+    const w = mount(Page, { global: { plugins: [{ install: installKit }] } })
+    expect(w.find('.k-badge-mark').text()).toBe('99+')
+    expect(w.vm.getRelationNodes('collapse')).toEqual([])
+  })
+})
