@@ -58,16 +58,18 @@ describe('e2e harness and fixture backend', () => {
     })
   })
 
-  it('serves a canned reply once, then the route again', async () => {
+  // The app makes its own requests at start-up, so these use a path it never calls.
+  const probe = (app: App) =>
+    app.page.evaluate(async () => {
+      const res = await fetch('/api/v1/harness/probe?n=1')
+      return { status: res.status, body: await res.json() }
+    })
+
+  it('serves a canned reply once, then answers as before', async () => {
     app = await openApp()
-    await app.fixture.setReply({ path: 'configData', status: 500, body: { boom: true }, once: true })
-    const read = () =>
-      app!.page.evaluate(async () => {
-        const res = await fetch('/api/v1/configData?type=1')
-        return { status: res.status, body: await res.json() }
-      })
-    expect(await read()).toEqual({ status: 500, body: { boom: true } })
-    expect((await read()).status).toBe(200)
+    await app.fixture.setReply({ path: 'harness/probe', status: 500, body: { boom: true }, once: true })
+    expect(await probe(app)).toEqual({ status: 500, body: { boom: true } })
+    expect((await probe(app)).status).toBe(404)
   })
 
   it('delivers a pushed frame to a socket of the page, logs what the page sends and closes it', async () => {
@@ -96,10 +98,10 @@ describe('e2e harness and fixture backend', () => {
     app = await openApp()
     const other = await openApp()
     try {
-      await other.fixture.setReply({ path: 'configData', body: { mine: true } })
-      const body = await app.page.evaluate(async () => (await fetch('/api/v1/configData?type=1')).json())
-      expect(body).not.toEqual({ mine: true })
-      expect((await other.fixture.log()).filter((e) => e.path === 'configData')).toEqual([])
+      await other.fixture.setReply({ path: 'harness/probe', body: { mine: true } })
+      expect((await probe(app)).body).not.toEqual({ mine: true })
+      expect((await other.fixture.log()).filter((e) => e.path === 'harness/probe')).toEqual([])
+      expect((await app.fixture.log()).filter((e) => e.path === 'harness/probe')).toHaveLength(1)
     } finally {
       await closeApp(other)
     }

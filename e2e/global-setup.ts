@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startFixture } from '../fixtures/server.ts'
@@ -11,11 +11,10 @@ declare module 'vitest' {
 }
 
 const ROOT = join(import.meta.dirname, '..')
-const DIST = join(ROOT, 'dist-test')
+// Each run builds into its own folder, so runs side by side never swap files under each other.
+const DIST = join(ROOT, 'dist-test', String(process.pid))
 
-/** Builds the app once for tests, unless E2E_SKIP_BUILD=1 and a build is there. */
 function buildApp(): void {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'], {
     cwd: ROOT,
     // vitest sets NODE_ENV=test, which would give a development build of Vue.
@@ -29,5 +28,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   buildApp()
   const fixture = await startFixture({ distDir: DIST })
   project.provide('fixtureOrigin', fixture.origin)
-  return () => fixture.close()
+  return async () => {
+    await fixture.close()
+    rmSync(DIST, { recursive: true, force: true })
+  }
 }

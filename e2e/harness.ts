@@ -1,8 +1,7 @@
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { userRecord } from '../fixtures/routes/user.ts'
+import { findChromium } from '../scripts/chromium.mjs'
 import { SEED_TOKENS, seedUsers } from '../fixtures/seed/users.ts'
 import { SESSION_COOKIE, type CannedReply, type LogEntry } from '../fixtures/types.ts'
 
@@ -66,26 +65,12 @@ export interface App {
   errors: string[]
 }
 
-/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. */
-export function findChromium(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK)
-      return file
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
-
 let browser: Promise<Browser> | null = null
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS })
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  browser ??= chromium.launch({ executablePath, args: BROWSER_FLAGS })
   return browser
 }
 

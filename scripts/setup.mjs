@@ -1,8 +1,9 @@
 // What the run scripts share: running tools of the project and installing what is missing.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, existsSync, statSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.mjs'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -42,24 +43,6 @@ export function ensurePackages() {
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return
   console.log('Installing npm packages (npm ci)…')
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) fail('npm ci failed')
-}
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The Chromium the end-to-end tests drive (CHROMIUM_PATH, or chromium on PATH), or null. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return executable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (executable(join(dir, name))) return join(dir, name)
-  }
-  return null
 }
 
 /** Installs Debian's chromium when it is missing and we may; otherwise says how to provide one. */
