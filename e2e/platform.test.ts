@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeApp, openApp, type App } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
@@ -162,5 +162,66 @@ describe('platform services in Chromium', () => {
       return [img.naturalWidth, img.naturalHeight]
     })
     expect(size).toEqual([300, 200])
+  })
+})
+
+describe('platform components in Chromium', () => {
+  const events = async (page: Page) => JSON.parse((await page.locator('.tp-events').textContent()) || '[]') as { type: string; detail: any }[]
+
+  async function swipe(page: Page, dx: number) {
+    const box = (await page.locator('.tp-swiper').boundingBox())!
+    const y = box.y + box.height / 2
+    const x = box.x + box.width / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + dx, y, { steps: 8 })
+    await page.mouse.up()
+  }
+
+  it.each([
+    ['stops at the last slide when not circular', '0', [-150, -150, -150], [1, 2]],
+    ['wraps round when circular', '1', [150], [2]],
+  ])('a swiper %s', async (_what, circular, swipes, changes) => {
+    app = await openApp({ path: `testpages/platform?circular=${circular}` })
+    const { page } = app
+    await page.locator('.tp-slide').first().waitFor()
+    for (const dx of swipes) {
+      await swipe(page, dx)
+      await page.waitForTimeout(350)
+    }
+    const seen = await events(page)
+    expect(seen.filter((e) => e.type === 'change').map((e) => e.detail)).toEqual(changes.map((current) => ({ current, source: 'touch' })))
+    expect(seen.at(-1)).toMatchObject({ type: 'animationfinish', detail: { current: changes.at(-1) } })
+    // The neighbours peek in at the margins.
+    const shown = changes.at(-1)!
+    const frame = (await page.locator('.tp-swiper').boundingBox())!
+    const slide = (await page.locator(`[data-slide="${shown}"]`).boundingBox())!
+    expect(Math.round(slide.x - frame.x)).toBe(20)
+    expect(Math.round(slide.width)).toBe(Math.round(frame.width - 40))
+  })
+
+  it('a web view hands on messages of its own frame only, those posted together as one list', async () => {
+    const blank = encodeURIComponent(`${inject('fixtureOrigin')}/__fixture/blank`)
+    app = await openApp({ path: `testpages/platform?web=${blank}` })
+    const { page } = app
+    const frame = await (await page.locator('.pf-webview-frame').elementHandle())!.contentFrame()
+    await frame!.waitForLoadState()
+    await page.evaluate(() => window.postMessage({ action: 'toShopGoods', id: 'forged' }, '*'))
+    await frame!.evaluate(() => {
+      parent.postMessage({ action: 'toShopGoods', id: 7, goodsid: 'g1', platform: 'tb' }, '*')
+      parent.postMessage(JSON.stringify({ action: 'other' }), '*')
+    })
+    await page.waitForFunction(() => document.querySelector('.tp-events')?.textContent?.includes('message'))
+    await page.waitForTimeout(200)
+    const messages = (await events(page)).filter((e) => e.type === 'message')
+    expect(messages).toEqual([
+      { type: 'message', detail: { data: [{ action: 'toShopGoods', id: 7, goodsid: 'g1', platform: 'tb' }, { action: 'other' }] } },
+    ])
+  })
+
+  it('a web view refuses an address that is not http or https', async () => {
+    app = await openApp({ path: `testpages/platform?web=${encodeURIComponent('javascript:alert(1)')}` })
+    await expect(app.page.locator('.pf-webview-notice').textContent()).resolves.toContain('网页地址无效')
+    expect(await app.page.locator('.pf-webview iframe').count()).toBe(0)
   })
 })
