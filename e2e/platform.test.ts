@@ -18,8 +18,8 @@ afterEach(async () => {
   app = null
 })
 
-async function open(): Promise<Page> {
-  app = await openApp()
+async function open(device: 'android' | 'ios' = 'android'): Promise<Page> {
+  app = await openApp({ device })
   const { page } = app
   await page.waitForFunction(() => !!(window as any).__platform?.services?.showToast)
   await page.evaluate(() => {
@@ -49,6 +49,16 @@ async function pngBytes(page: Page, width: number, height: number): Promise<Buff
 }
 
 describe('platform services in Chromium', () => {
+  it.each([
+    ['android', 24],
+    ['ios', 47],
+  ] as const)('reports the %s device and the frame size', async (device, statusBarHeight) => {
+    const page = await open(device)
+    const info = await page.evaluate(() => window.S.getSystemInfoSync())
+    const frame = (await page.locator('#phone-frame').boundingBox())!
+    expect(info).toMatchObject({ platform: device, statusBarHeight, windowWidth: Math.round(frame.width), screenHeight: Math.round(frame.height) })
+  })
+
   it('shows a toast inside the phone frame, as text, and hides it after its duration', async () => {
     const page = await open()
     await page.evaluate(() => window.S.showToast({ title: '<img src=x onerror=alert(1)>已保存', duration: 600 }))

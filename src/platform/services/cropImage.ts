@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { recordCall } from '../probe'
-import CropperView from './CropperView.vue'
 import { canvasToTempFilePath, loadImageForCanvas } from './canvas'
 import { platformError, type PlatformError } from './errors'
 import { lazyOverlay } from './overlay'
@@ -20,7 +19,7 @@ export interface CropState {
 
 export const cropState = reactive<CropState>({ current: null })
 let settle: ((answer: { image: HTMLImageElement; region: CropRegion } | null) => void) | null = null
-const ensureView = lazyOverlay(CropperView, { state: cropState, answer: answerCrop })
+const ensureView = lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
 
 export function answerCrop(answer: { image: HTMLImageElement; region: CropRegion } | null): void {
   const done = settle

@@ -41,11 +41,32 @@ export function mountOverlay(component: Component, props: Record<string, unknown
   }
 }
 
-/** One overlay mounted on first use and kept for later ones. */
-export function lazyOverlay(component: Component, props: Record<string, unknown>): () => void {
+/**
+ * One overlay mounted on first use and kept for later ones. A loader function keeps a rarely
+ * used view out of the entry chunk; its state is reactive, so it shows what is current once loaded.
+ */
+export function lazyOverlay(
+  component: Component | (() => Promise<{ default: Component }>),
+  props: Record<string, unknown>,
+): () => void {
   let mounted: OverlayMount | null = null
+  let loading = false
   return () => {
-    if (mounted) mounted.attach()
-    else mounted = mountOverlay(component, props)
+    if (mounted) return mounted.attach()
+    if (typeof component !== 'function') {
+      mounted = mountOverlay(component, props)
+      return
+    }
+    if (loading) return
+    loading = true
+    ;(component as () => Promise<{ default: Component }>)().then(
+      (m) => {
+        mounted = mountOverlay(m.default, props)
+      },
+      (e: unknown) => {
+        loading = false
+        console.error('overlay view failed to load', e)
+      },
+    )
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import PickerView from './PickerView.vue'
 import { platformError, type PlatformError } from './errors'
 import { lazyOverlay } from './overlay'
 import { exposeServices } from './probeServices'
@@ -15,7 +14,7 @@ export interface PickerState {
 
 export const pickerState = reactive<PickerState>({ current: null })
 let settle: ((selected: number[] | null) => void) | null = null
-const ensureView = lazyOverlay(PickerView, { state: pickerState, answer: answerPicker, select: selectInPicker })
+const ensureView = lazyOverlay(() => import('./PickerView.vue'), { state: pickerState, answer: answerPicker, select: selectInPicker })
 
 /** Confirms (the selected rows) or cancels (null) the picker on screen. */
 export function answerPicker(confirm: boolean): void {

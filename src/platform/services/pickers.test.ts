@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { showDatePicker } from './datePicker'
 import { answerPicker, pickerState, selectInPicker, showPicker } from './picker'
@@ -16,6 +16,7 @@ describe('single-column picker', () => {
     answerPicker(false)
     await expect(cancelled).rejects.toEqual({ errMsg: 'showPicker:fail cancel' })
     const picked = showPicker({ range: ['欺诈', '色情', '其他'], value: 1 })
+    await vi.dynamicImportSettled()
     await nextTick()
     ;(document.querySelectorAll('.pf-picker-row')[2] as HTMLElement).click()
     ;(document.querySelector('.pf-picker-ok') as HTMLElement).click()

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { recordCall } from '../probe'
-import PreviewView from './PreviewView.vue'
 import { platformError } from './errors'
 import { lazyOverlay } from './overlay'
 import { exposeServices } from './probeServices'
@@ -10,7 +9,7 @@ export interface PreviewState {
 }
 
 export const previewState = reactive<PreviewState>({ current: null })
-const ensureView = lazyOverlay(PreviewView, { state: previewState })
+const ensureView = lazyOverlay(() => import('./PreviewView.vue'), { state: previewState })
 
 const SAFE_SOURCE = /^(https?:|blob:|data:image\/)/i
 

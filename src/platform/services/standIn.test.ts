@@ -32,6 +32,7 @@ describe('stand-ins', () => {
     ['.pf-standin-fail', false],
   ])('in fixture builds a person chooses (%s)', async (button, succeeds) => {
     const call = share({ provider: 'weixin', scene: 'WXSenceTimeline', title: '<i>标题</i>' })
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(document.querySelector('.pf-standin-text')?.textContent).toBe('分享到微信朋友圈：<i>标题</i>')
     ;(document.querySelector(button) as HTMLElement).click()

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { FIXTURE_BUILD } from '../buildFlags'
 import { recordCall, takeResult } from '../probe'
-import StandInSheet from './StandInSheet.vue'
 import { isPlatformError, platformError } from './errors'
 import { lazyOverlay } from './overlay'
 import { exposeServices } from './probeServices'
@@ -14,7 +13,7 @@ export interface StandInPrompt {
 
 export const standInState = reactive<{ current: StandInPrompt | null }>({ current: null })
 let settle: ((succeed: boolean) => void) | null = null
-const ensureView = lazyOverlay(StandInSheet, { state: standInState, answer: answerStandIn })
+const ensureView = lazyOverlay(() => import('./StandInSheet.vue'), { state: standInState, answer: answerStandIn })
 
 /** Answers the stand-in sheet on screen. */
 export function answerStandIn(succeed: boolean): void {
