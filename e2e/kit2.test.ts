@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeApp, openApp, type App } from './harness.ts'
+
+let app: App | null = null
+afterEach(async () => {
+  if (app) await closeApp(app)
+  app = null
+})
+
+async function openGallery(): Promise<Page> {
+  app = await openApp({ path: 'testpages/kit2' })
+  await top(app.page, '#kit2-log').waitFor({ state: 'attached' })
+  return app.page
+}
+
+const top = (page: Page, selector: string): Locator => page.locator(`.frame-page.is-top ${selector}`)
+const events = async (page: Page): Promise<string[]> => top(page, '#kit2-log li').allTextContents()
+
+/** Scrolls the page's own scroller to `y` and lets its scroll event reach the page. */
+async function scrollPage(page: Page, y: number) {
+  await top(page, '.frame-page__scroller').evaluate((el, to) => {
+    el.scrollTop = to
+  }, y)
+  await page.waitForTimeout(120)
+}
+
+describe('sticky header, script mode, in Chromium', () => {
+  it('sticks each header while the scroll position lies inside its item, once per change', async () => {
+    const page = await openGallery()
+    const tops = await top(page, '#sticky-js .k-sticky-item').evaluateAll((items) => {
+      const scroller = items[0].closest('.frame-page__scroller')!
+      const base = scroller.getBoundingClientRect().top - scroller.scrollTop
+      return items.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { top: Math.round(r.top - base), height: Math.round(r.height) }
+      })
+    })
+    expect(tops.map((t) => t.height)).toEqual([440, 440, 440])
+
+    await scrollPage(page, tops[0].top + 1)
+    await expect.poll(() => events(page)).toEqual(['sticky 0'])
+    expect(await top(page, '#sticky-js .k-sticky-item-header').first().getAttribute('class')).toContain('header-sticky-class')
+    expect(await top(page, '#sticky-js .k-sticky-item-placeholder').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(40)
+
+    await scrollPage(page, tops[0].top + 200)
+    await scrollPage(page, tops[1].top + 10)
+    await expect.poll(() => events(page)).toEqual(['sticky 0', 'unsticky 0', 'sticky 1'])
+
+    await scrollPage(page, 0)
+    await expect.poll(() => events(page)).toEqual(['sticky 0', 'unsticky 0', 'sticky 1', 'unsticky 1'])
+    expect(app!.errors).toEqual([])
+  })
+
+  it('leaves a "css" header to the browser: it sticks by itself and raises no events', async () => {
+    const page = await openGallery()
+    const header = top(page, '#sticky-css .k-sticky-item-header')
+    expect(await header.evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
+    const itemTop = await top(page, '#sticky-css .k-sticky-item').evaluate((el) => {
+      const scroller = el.closest('.frame-page__scroller')!
+      return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    })
+    await scrollPage(page, itemTop + 100)
+    const offset = await header.evaluate((el) => {
+      const scroller = el.closest('.frame-page__scroller')!
+      return Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
+    })
+    expect(offset).toBe(0)
+    expect((await events(page)).filter((e) => e.startsWith('css-'))).toEqual([])
+  })
+})
+
+describe('collapse in Chromium', () => {
+  const bodyHeight = (page: Page, i: number) =>
+    top(page, '#collapse .k-collapse-item-body').nth(i).evaluate((el) => Math.round(el.getBoundingClientRect().height))
+
+  it('opens each item to its own content height and folds it back to nothing', async () => {
+    const page = await openGallery()
+    const titles = top(page, '#collapse .k-collapse-item-title')
+    expect(await bodyHeight(page, 0)).toBe(0)
+
+    await titles.nth(0).click()
+    await expect.poll(() => bodyHeight(page, 0)).toBe(120)
+    await expect
+      .poll(() => top(page, '#collapse .k-collapse-item-body').nth(0).evaluate((el) => (el as HTMLElement).style.height))
+      .toBe('auto')
+
+    await titles.nth(1).click()
+    await expect.poll(() => bodyHeight(page, 1)).toBe(260)
+    expect(await bodyHeight(page, 0)).toBe(120)
+
+    await titles.nth(0).click()
+    // halfway through the fold the body is between its height and nothing
+    await page.waitForTimeout(150)
+    const midway = await bodyHeight(page, 0)
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(120)
+    await expect.poll(() => bodyHeight(page, 0)).toBe(0)
+    expect((await events(page)).filter((e) => /^(expand|fold) /.test(e))).toEqual(['expand short', 'expand tall', 'fold short'])
+  })
+})
+
+describe('segment in Chromium', () => {
+  it('scrolls the tapped tab to the middle of the bar', async () => {
+    const page = await openGallery()
+    const bar = top(page, '#segment .k-tabsscroll').first()
+    await bar.scrollIntoViewIfNeeded()
+    const tabs = bar.locator('.k-tabs-item')
+    await tabs.nth(5).click()
+    const expected = await bar.evaluate((el) => {
+      const items = Array.from(el.querySelectorAll('.k-tabs-item')).map((t) => t.getBoundingClientRect().width)
+      const offset = items.slice(0, 5).reduce((a, b) => a + b, 0) + (items[5] - el.getBoundingClientRect().width) / 2
+      return Math.round(Math.min(Math.max(offset, 0), el.scrollWidth - el.clientWidth))
+    })
+    expect(expected).toBeGreaterThan(0)
+    await expect.poll(() => bar.evaluate((el) => Math.round(el.scrollLeft)), { timeout: 3000 }).toBe(expected)
+    const centre = await bar.evaluate((el) => {
+      const a = el.getBoundingClientRect()
+      const t = el.querySelectorAll('.k-tabs-item')[5].getBoundingClientRect()
+      return Math.round(t.left + t.width / 2 - (a.left + a.width / 2))
+    })
+    expect(Math.abs(centre)).toBeLessThanOrEqual(1)
+    expect((await events(page)).filter((e) => e.startsWith('segment'))).toEqual(['segment t5'])
+  })
+})
+
+describe('slide view by touch in Chromium', () => {
+  async function touchSwipe(page: Page, face: Locator, dx: number) {
+    const box = (await face.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const x0 = box.x + box.width - 40
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', x0)
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8)
+    await touch('touchEnd', x0 + dx)
+    await cdp.detach()
+    await page.waitForTimeout(300)
+  }
+  const faceOffset = (face: Locator) =>
+    face.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))
+
+  it('reveals the actions on a swipe to the left and hides them on a swipe back or a tap', async () => {
+    const page = await openGallery()
+    const row = top(page, '#slide .k-slide-view').first()
+    await row.scrollIntoViewIfNeeded()
+    const face = row.locator('.k-slide-view-left')
+    const reveal = await row.locator('.k-slide-view-right').evaluate((el) => Math.round(el.getBoundingClientRect().width))
+    expect(reveal).toBe(70)
+
+    await touchSwipe(page, face, -15)
+    expect(await faceOffset(face)).toBe(0)
+
+    await touchSwipe(page, face, -60)
+    expect(await faceOffset(face)).toBe(-reveal)
+    expect(await events(page)).toEqual([])
+
+    await row.locator('.slide-delete').tap()
+    await expect.poll(() => events(page)).toEqual(['delete 1'])
+
+    await touchSwipe(page, face, 50)
+    expect(await faceOffset(face)).toBe(0)
+
+    await touchSwipe(page, face, -60)
+    await face.locator('.slide-face').tap()
+    await page.waitForTimeout(300)
+    expect(await faceOffset(face)).toBe(0)
+    expect(await events(page)).toEqual(['delete 1'])
+
+    await face.locator('.slide-face').tap()
+    await expect.poll(() => events(page)).toEqual(['delete 1', 'face 1'])
+    expect(app!.errors).toEqual([])
+  })
+})
