@@ -7,14 +7,14 @@ vi.mock('./behaviors/page', () => ({ topPageVm: () => null, isOnPage: () => fals
 vi.mock('@/platform', () => ({ getSystemInfoSync: () => ({ screenHeight: 0, windowHeight: 0 }), showToast: vi.fn() }))
 
 describe('installKit', () => {
-  it('makes the k- tags resolve and gives every component getRelationNodes', () => {
+  it('makes the k- tags resolve and gives every component getRelationNodes', async () => {
     const Page = defineComponent({
       render() {
         return h(resolveComponent('k-badge') as never, { value: '100' }, () => 'x')
       },
     })
     const w = mount(Page, { global: { plugins: [{ install: installKit }] } })
-    expect(w.find('.k-badge-mark').text()).toBe('99+')
+    await vi.waitFor(() => expect(w.find('.k-badge-mark').text()).toBe('99+'))
     expect(w.vm.getRelationNodes('collapse')).toEqual([])
   })
 })

@@ -1,15 +1,6 @@
 // The korv kit: foundations for every kit component, and the install of the components.
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { getRelationNodes } from './behaviors/relation'
-import kBadge from './badge/index.vue'
-import kDialog from './dialog/index.vue'
-import kIcon from './icon/index.vue'
-import kLoading from './loading/index.vue'
-import kLoadmore from './loadmore/index.vue'
-import kPopup from './popup/index.vue'
-import kPrice from './price/index.vue'
-import kTag from './tag/index.vue'
-import kWaterFlow from './water-flow/index.vue'
 import '@/static/icon/qorb.css'
 
 export {
@@ -45,22 +36,22 @@ export type { ShowDialogOptions, DialogResult } from './dialog/index.vue'
 export type { ShowLoadmoreOptions } from './loadmore/index.vue'
 export type { ShowLoadingOptions } from './loading/index.vue'
 
-/** Camel names; `<k-popup>` resolves to `kPopup`. */
-const components: Record<string, Component> = {
-  kBadge,
-  kDialog,
-  kIcon,
-  kLoading,
-  kLoadmore,
-  kPopup,
-  kPrice,
-  kTag,
-  kWaterFlow,
+/** Camel names; `<k-popup>` resolves to `kPopup`. Each loads on first use, so pages pay only for what they show. */
+const components: Record<string, () => Promise<Component>> = {
+  kBadge: () => import('./badge/index.vue'),
+  kDialog: () => import('./dialog/index.vue'),
+  kIcon: () => import('./icon/index.vue'),
+  kLoading: () => import('./loading/index.vue'),
+  kLoadmore: () => import('./loadmore/index.vue'),
+  kPopup: () => import('./popup/index.vue'),
+  kPrice: () => import('./price/index.vue'),
+  kTag: () => import('./tag/index.vue'),
+  kWaterFlow: () => import('./water-flow/index.vue'),
 }
 
 /** Registers the kit's components globally and puts `getRelationNodes` on every component. */
 export function installKit(app: App): void {
-  for (const [name, component] of Object.entries(components)) app.component(name, component)
+  for (const [name, load] of Object.entries(components)) app.component(name, defineAsyncComponent(load))
   app.config.globalProperties.getRelationNodes = function (this: never, group: string) {
     return getRelationNodes(this, group)
   }

@@ -1,11 +1,8 @@
-import type { App } from 'vue'
-import RichText from './rich-text.vue'
+import { defineAsyncComponent, type App } from 'vue'
 
-export { ContentTagPlugin } from './contentTagPlugin'
-export { RichTextParser } from './parser'
 export type { ParsedElement, ParserPlugin, RichLink, RichNode } from './parser'
 
-/** Registers the content renderer as `rich-text`. */
+/** Registers the content renderer as `rich-text`; it and its sanitiser load with the first content shown. */
 export function installRichText(app: App): void {
-  app.component('rich-text', RichText)
+  app.component('rich-text', defineAsyncComponent(() => import('./rich-text.vue')))
 }
