@@ -7,6 +7,7 @@ import { installZil } from '@/utils/zil'
 import { installKit } from '@/derazu'
 import { installKit2 } from '@/derazu/index2'
 import { installRichText } from '@/components/rich-text'
+import { installGlobalComponents } from './globalComponents'
 import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 
@@ -18,6 +19,7 @@ export function start(selector: string): App {
   installZil(app)
   store.dispatch('initSystem')
   void store.dispatch('initConfig')
+  installGlobalComponents(app)
   installPlatformComponents(app)
   installKit(app)
   installKit2(app)

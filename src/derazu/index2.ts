@@ -1,23 +1,6 @@
 // The second half of the korv kit: sticky header, collapse, form fields, segment tabs, steps,
 // list cell, notice bar, counter, countdown and slide view.
-import type { App, Component } from 'vue'
-import kSticky from './sticky/index.vue'
-import kStickyItem from './sticky-item/index.vue'
-import kCollapse from './collapse/index.vue'
-import kCollapseItem from './collapse-item/index.vue'
-import kTextarea from './textarea/index.vue'
-import kRadioGroup from './radio-group/index.vue'
-import kRadio from './radio/index.vue'
-import kErrorTip from './error-tip/index.vue'
-import kSegment from './segment/index.vue'
-import kSegmentItem from './segment-item/index.vue'
-import kSteps from './steps/index.vue'
-import kStep from './step/index.vue'
-import kList from './list/index.vue'
-import kNoticeBar from './notice-bar/index.vue'
-import kCounter from './counter/index.vue'
-import kCountdown from './countdown/index.vue'
-import kSlideView from './slide-view/index.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
 export { formEventBus } from './behaviors/formEventBus'
 export { formRules } from './behaviors/formRules'
@@ -31,28 +14,28 @@ export type { RadioChange } from './radio-group/index.vue'
 export type { StepLayout } from './steps/index.vue'
 export type { CounterOut, CounterWay } from './counter/index.vue'
 
-/** Camel names; `<k-sticky>` resolves to `kSticky`. */
-export const kit2Components: Record<string, Component> = {
-  kSticky,
-  kStickyItem,
-  kCollapse,
-  kCollapseItem,
-  kTextarea,
-  kRadioGroup,
-  kRadio,
-  kErrorTip,
-  kSegment,
-  kSegmentItem,
-  kSteps,
-  kStep,
-  kList,
-  kNoticeBar,
-  kCounter,
-  kCountdown,
-  kSlideView,
+/** Camel names; `<k-sticky>` resolves to `kSticky`. Each loads on first use. */
+const kit2Components: Record<string, () => Promise<Component>> = {
+  kSticky: () => import('./sticky/index.vue'),
+  kStickyItem: () => import('./sticky-item/index.vue'),
+  kCollapse: () => import('./collapse/index.vue'),
+  kCollapseItem: () => import('./collapse-item/index.vue'),
+  kTextarea: () => import('./textarea/index.vue'),
+  kRadioGroup: () => import('./radio-group/index.vue'),
+  kRadio: () => import('./radio/index.vue'),
+  kErrorTip: () => import('./error-tip/index.vue'),
+  kSegment: () => import('./segment/index.vue'),
+  kSegmentItem: () => import('./segment-item/index.vue'),
+  kSteps: () => import('./steps/index.vue'),
+  kStep: () => import('./step/index.vue'),
+  kList: () => import('./list/index.vue'),
+  kNoticeBar: () => import('./notice-bar/index.vue'),
+  kCounter: () => import('./counter/index.vue'),
+  kCountdown: () => import('./countdown/index.vue'),
+  kSlideView: () => import('./slide-view/index.vue'),
 }
 
 /** Registers the second half's components globally. */
 export function installKit2(app: App): void {
-  for (const [name, component] of Object.entries(kit2Components)) app.component(name, component)
+  for (const [name, load] of Object.entries(kit2Components)) app.component(name, defineAsyncComponent(load))
 }

@@ -39,3 +39,11 @@ export function vnodeKey(vm: ComponentPublicInstance): string {
   const key = vm.$.vnode.key
   return key === null || key === undefined ? '' : String(key)
 }
+
+/** Width and height given in rpx, each left to the style sheet when absent. */
+export function sizeStyle(width: unknown, height: unknown): Record<string, string | undefined> {
+  return {
+    width: width === undefined || width === null ? undefined : rpx(width),
+    height: height === undefined || height === null ? undefined : rpx(height),
+  }
+}

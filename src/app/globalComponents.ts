@@ -1,0 +1,10 @@
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+/** The components every page may place without importing them; each loads on first use. */
+const globalComponents: Record<string, () => Promise<Component>> = {
+  'my-toast': () => import('@/components/my-toast/my-toast.vue'),
+}
+
+export function installGlobalComponents(app: App): void {
+  for (const [name, load] of Object.entries(globalComponents)) app.component(name, defineAsyncComponent(load))
+}
