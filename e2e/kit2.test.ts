@@ -8,21 +8,35 @@ afterEach(async () => {
   app = null
 })
 
+/** How many of each kit part the gallery draws once its components have loaded. */
+const GALLERY_PARTS: [string, number][] = [
+  ['#sticky-js .k-sticky-item', 3],
+  ['#sticky-css .k-sticky-item', 1],
+  ['#collapse .k-collapse-item', 2],
+  ['#segment .k-tabsscroll .k-tabs-item', 8 + 5],
+  ['#slide .k-slide-view', 2],
+  ['#widgets .k-radio', 3],
+]
+
 async function openGallery(): Promise<Page> {
   app = await openApp({ path: 'testpages/kit2' })
-  await top(app.page, '#kit2-log').waitFor({ state: 'attached' })
+  await app.page.waitForFunction((parts) => {
+    const page = document.querySelector('.frame-page.is-top')
+    return !!page && parts.every(([selector, n]) => page.querySelectorAll(selector).length === n)
+  }, GALLERY_PARTS)
   return app.page
 }
 
 const top = (page: Page, selector: string): Locator => page.locator(`.frame-page.is-top ${selector}`)
 const events = async (page: Page): Promise<string[]> => top(page, '#kit2-log li').allTextContents()
 
-/** Scrolls the page's own scroller to `y` and lets its scroll event reach the page. */
+/** Scrolls the page's own scroller to `y` and waits until the page has heard of it. */
 async function scrollPage(page: Page, y: number) {
-  await top(page, '.frame-page__scroller').evaluate((el, to) => {
+  const reached = await top(page, '.frame-page__scroller').evaluate((el, to) => {
     el.scrollTop = to
+    return el.scrollTop
   }, y)
-  await page.waitForTimeout(120)
+  await expect.poll(() => top(page, '.kit2-gallery').getAttribute('data-scroll-top')).toBe(String(reached))
 }
 
 describe('sticky header, script mode, in Chromium', () => {
@@ -89,13 +103,21 @@ describe('collapse in Chromium', () => {
     await expect.poll(() => bodyHeight(page, 1)).toBe(260)
     expect(await bodyHeight(page, 0)).toBe(120)
 
+    // every frame of the fold is sampled: the body shrinks through the heights between, never grows
+    await top(page, '#collapse .k-collapse-item-body').nth(0).evaluate((el) => {
+      const samples: number[] = []
+      ;(window as unknown as { foldSamples: number[] }).foldSamples = samples
+      const sample = () => {
+        samples.push(Math.round(el.getBoundingClientRect().height))
+        if (samples.length < 3 || samples[samples.length - 1] > 0) requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    })
     await titles.nth(0).click()
-    // halfway through the fold the body is between its height and nothing
-    await page.waitForTimeout(150)
-    const midway = await bodyHeight(page, 0)
-    expect(midway).toBeGreaterThan(0)
-    expect(midway).toBeLessThan(120)
     await expect.poll(() => bodyHeight(page, 0)).toBe(0)
+    const samples = await page.evaluate(() => (window as unknown as { foldSamples: number[] }).foldSamples)
+    expect(samples.some((h) => h > 0 && h < 120)).toBe(true)
+    expect(samples.every((h, i) => i === 0 || h <= samples[i - 1])).toBe(true)
     expect((await events(page)).filter((e) => /^(expand|fold) /.test(e))).toEqual(['expand short', 'expand tall', 'fold short'])
   })
 })
@@ -136,8 +158,8 @@ describe('slide view by touch in Chromium', () => {
     for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8)
     await touch('touchEnd', x0 + dx)
     await cdp.detach()
-    await page.waitForTimeout(300)
   }
+  const rowEvents = async (page: Page) => (await events(page)).filter((e) => /^(delete|face) /.test(e))
   const faceOffset = (face: Locator) =>
     face.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))
 
@@ -150,26 +172,26 @@ describe('slide view by touch in Chromium', () => {
     expect(reveal).toBe(70)
 
     await touchSwipe(page, face, -15)
-    expect(await faceOffset(face)).toBe(0)
+    await expect.poll(() => faceOffset(face)).toBe(0)
 
     await touchSwipe(page, face, -60)
-    expect(await faceOffset(face)).toBe(-reveal)
-    expect(await events(page)).toEqual([])
+    await expect.poll(() => faceOffset(face)).toBe(-reveal)
+    expect(await rowEvents(page)).toEqual([])
 
     await row.locator('.slide-delete').tap()
-    await expect.poll(() => events(page)).toEqual(['delete 1'])
+    await expect.poll(() => rowEvents(page)).toEqual(['delete 1'])
 
     await touchSwipe(page, face, 50)
-    expect(await faceOffset(face)).toBe(0)
+    await expect.poll(() => faceOffset(face)).toBe(0)
 
     await touchSwipe(page, face, -60)
+    await expect.poll(() => faceOffset(face)).toBe(-reveal)
     await face.locator('.slide-face').tap()
-    await page.waitForTimeout(300)
-    expect(await faceOffset(face)).toBe(0)
-    expect(await events(page)).toEqual(['delete 1'])
+    await expect.poll(() => faceOffset(face)).toBe(0)
+    expect(await rowEvents(page)).toEqual(['delete 1'])
 
     await face.locator('.slide-face').tap()
-    await expect.poll(() => events(page)).toEqual(['delete 1', 'face 1'])
+    await expect.poll(() => rowEvents(page)).toEqual(['delete 1', 'face 1'])
     expect(app!.errors).toEqual([])
   })
 })

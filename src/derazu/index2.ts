@@ -1,6 +1,7 @@
 // The second half of the korv kit: sticky header, collapse, form fields, segment tabs, steps,
 // list cell, notice bar, counter, countdown and slide view.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
+import { loadedWith } from './behaviors/asyncWrapper'
 
 export { formEventBus } from './behaviors/formEventBus'
 export { formRules } from './behaviors/formRules'
@@ -14,20 +15,24 @@ export type { RadioChange } from './radio-group/index.vue'
 export type { StepLayout } from './steps/index.vue'
 export type { CounterOut, CounterWay } from './counter/index.vue'
 
-/** Camel names; `<k-sticky>` resolves to `kSticky`. Each loads on first use. */
-const kit2Components: Record<string, () => Promise<Component>> = {
-  kSticky: () => import('./sticky/index.vue'),
-  kStickyItem: () => import('./sticky-item/index.vue'),
-  kCollapse: () => import('./collapse/index.vue'),
-  kCollapseItem: () => import('./collapse-item/index.vue'),
+/** Items of the containers below; each loads on first use, or with its container. */
+const items = {
+  kStickyItem: defineAsyncComponent(() => import('./sticky-item/index.vue')),
+  kCollapseItem: defineAsyncComponent(() => import('./collapse-item/index.vue')),
+  kRadio: defineAsyncComponent(() => import('./radio/index.vue')),
+  kSegmentItem: defineAsyncComponent(() => import('./segment-item/index.vue')),
+  kStep: defineAsyncComponent(() => import('./step/index.vue')),
+}
+
+/** Camel names; `<k-sticky>` resolves to `kSticky`. A container loads its items with it. */
+const kit2Components: Record<string, AsyncComponentLoader> = {
+  kSticky: loadedWith(() => import('./sticky/index.vue'), [items.kStickyItem]),
+  kCollapse: loadedWith(() => import('./collapse/index.vue'), [items.kCollapseItem]),
   kTextarea: () => import('./textarea/index.vue'),
-  kRadioGroup: () => import('./radio-group/index.vue'),
-  kRadio: () => import('./radio/index.vue'),
+  kRadioGroup: loadedWith(() => import('./radio-group/index.vue'), [items.kRadio]),
   kErrorTip: () => import('./error-tip/index.vue'),
-  kSegment: () => import('./segment/index.vue'),
-  kSegmentItem: () => import('./segment-item/index.vue'),
-  kSteps: () => import('./steps/index.vue'),
-  kStep: () => import('./step/index.vue'),
+  kSegment: loadedWith(() => import('./segment/index.vue'), [items.kSegmentItem]),
+  kSteps: loadedWith(() => import('./steps/index.vue'), [items.kStep]),
   kList: () => import('./list/index.vue'),
   kNoticeBar: () => import('./notice-bar/index.vue'),
   kCounter: () => import('./counter/index.vue'),
@@ -37,5 +42,6 @@ const kit2Components: Record<string, () => Promise<Component>> = {
 
 /** Registers the second half's components globally. */
 export function installKit2(app: App): void {
+  for (const [name, wrapper] of Object.entries(items)) app.component(name, wrapper)
   for (const [name, load] of Object.entries(kit2Components)) app.component(name, defineAsyncComponent(load))
 }
