@@ -3,6 +3,10 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 /** The components every page may place without importing them; each loads on first use. */
 const globalComponents: Record<string, () => Promise<Component>> = {
   'my-toast': () => import('@/components/my-toast/my-toast.vue'),
+  navBar: () => import('@/components/navBar/navBar.vue'),
+  pageSkeleton: () => import('@/components/pageSkeleton/pageSkeleton.vue'),
+  emptyView: () => import('@/components/emptyView/emptyView.vue'),
+  hoverBall: () => import('@/components/hoverBall/hoverBall.vue'),
 }
 
 export function installGlobalComponents(app: App): void {

@@ -1,4 +1,4 @@
-import { defineComponent, h, watchEffect, type ComponentPublicInstance, type PropType } from 'vue'
+import { defineComponent, h, resolveComponent, watchEffect, type ComponentPublicInstance, type PropType } from 'vue'
 import { registerPageDecoration } from '@/platform'
 import MyToast from '@/components/my-toast/my-toast.vue'
 import { linkPageHost, pageHostId } from '@/components/my-toast/hostLink'
@@ -32,7 +32,7 @@ const EVENT_PROPS: Record<ToastHostEvent, string> = {
   acceptAiteUser: 'onAcceptAiteUser',
 }
 
-type PageWithToast = ComponentPublicInstance & { mytoast_data?: ToastRequest }
+type PageWithToast = ComponentPublicInstance & { mytoast_data?: ToastRequest; isOfficial?: number }
 type RootAttrs = Record<string, string | string[]>
 type PageWithRoot = ComponentPublicInstance & { pageRootAttrs?: RootAttrs }
 
@@ -68,7 +68,10 @@ function hostOptions(page: ComponentPublicInstance): ToastHostOptions {
   return (page.$options as { toastHost?: ToastHostOptions }).toastHost ?? {}
 }
 
-/** The one toast host the frame renders beside each page; it also marks the page's root for the themes. */
+/**
+ * The one toast host the frame renders beside each page, after the hover ball of officials; it also
+ * marks the page's root for the themes.
+ */
 export const PageDecoration = defineComponent({
   name: 'PageDecoration',
   props: {
@@ -100,7 +103,8 @@ export const PageDecoration = defineComponent({
         if (typeof handler === 'function') handler.call(page, payload)
       }
     }
-    return h(MyToast, { ref: 'host', toast: page.mytoast_data ?? {}, isdistance: true, ...listeners })
+    const host = h(MyToast, { ref: 'host', toast: page.mytoast_data ?? {}, isdistance: true, ...listeners })
+    return (page.isOfficial ?? 0) > 1 ? [h(resolveComponent('hover-ball')), host] : host
   },
 })
 
