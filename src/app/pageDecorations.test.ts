@@ -16,6 +16,8 @@ import { PageDecoration, installPageDecorations, type ToastHostOptions } from '.
 import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 
+type ToastPage = ComponentPublicInstance & { mytoast_data: ToastRequest; myToast(request: ToastRequest): void }
+
 const giveCoin: ToastRequest = { type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 }
 const postMenu: ToastRequest = {
   type: 'fixedcontent',
@@ -31,7 +33,7 @@ const postMenu: ToastRequest = {
   popList: [{ text: '删除', action: 'delete' }],
 }
 
-function openPage(toastHost?: ToastHostOptions, rootClass?: () => string) {
+function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, beforeHost?: (page: ToastPage) => void) {
   const postFeedback = vi.fn()
   const acceptAiteUser = vi.fn()
   const Page = defineComponent({
@@ -44,10 +46,8 @@ function openPage(toastHost?: ToastHostOptions, rootClass?: () => string) {
     },
   })
   const store = createStore({ state: () => ({ theme: 'default', platform: 'ios', device: 'app', config: {} }) })
-  const page = mount(Page, { global: { plugins: [store] } }).vm as ComponentPublicInstance & {
-    mytoast_data: ToastRequest
-    myToast(request: ToastRequest): void
-  }
+  const page = mount(Page, { global: { plugins: [store] } }).vm as ToastPage
+  beforeHost?.(page)
   const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body })
   frame.stack = [{ $vm: page }]
   return { page, decoration, postFeedback, acceptAiteUser, store }
@@ -129,6 +129,25 @@ describe('page toast host decoration', () => {
     await nextTick()
     expect(decoration.find('.my-toast__loading').exists()).toBe(false)
     expect(decoration.find('.my-toast__notice').text()).toContain('注意')
+  })
+
+  it.each([
+    ['a loading toast, a notice and the close of the loading toast', ['qorbloading', 'warn', 'close'], 0, 1],
+    ['a notice and a loading toast', ['warn', 'qorbloading'], 1, 1],
+    ['two equal notices', ['warn', 'warn'], 0, 2],
+  ])('hands the host, once it is there, every request sent before in order: %s', async (_name, sent, loadings, notices) => {
+    const requests: Record<string, ToastRequest> = {
+      qorbloading: { type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' },
+      warn: { type: 'warn', content: '注意', timeout: 2000, isClick: false },
+      close: { close: 1, uuid: 'qorbloading-xxxx' },
+    }
+    const { decoration } = openPage({}, undefined, (page) => {
+      for (const name of sent) page.myToast(requests[name])
+    })
+    await nextTick()
+    await nextTick()
+    expect(decoration.findAll('.my-toast__loading')).toHaveLength(loadings)
+    expect(decoration.findAll('.my-toast__notice')).toHaveLength(notices)
   })
 
   it("marks the page's root with the theme class and data attributes and follows the theme", async () => {

@@ -7,11 +7,12 @@ import {
   showToast,
   startPullDownRefresh,
 } from '@/platform'
+import { isHeaderSafe } from '@/utils/headers'
 import { toUrl } from '@/utils/toUrl'
 import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
 import { mainSite } from '@/store/guest'
 import type { AppStore, ImgGroup } from '@/store'
-import { notePageScene, pageToastHost } from '@/components/my-toast/hostLink'
+import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 
 /** Falls back to the main site while no sub-site is chosen. */
@@ -44,14 +45,12 @@ const DEFAULT_BARS: BarColours = {
   navigation: { frontColor: '#000000', backgroundColor: '#ffffff' },
 }
 
-/** Printable ASCII only: anything else cannot go out as the `fromUser` header. */
-const HEADER_SAFE = /^[\x20-\x7e]+$/
-
 /** Whether a `from_user` value names an inviter worth keeping. */
 export function isInviter(value: unknown): value is string | number {
   if (typeof value === 'number') return value > 0
   if (typeof value !== 'string') return false
-  return value !== '' && value !== 'undefined' && HEADER_SAFE.test(value)
+  // Printable ASCII only: anything else cannot go out as the `fromUser` header.
+  return value !== '' && value !== 'undefined' && isHeaderSafe(value)
 }
 
 /**
@@ -211,7 +210,7 @@ export const globalMixin = defineComponent({
       if (!request || this.$.isUnmounted) return
       const stamped: ToastRequest = { ...request, random: Math.random() }
       this.mytoast_data = stamped
-      pageToastHost(this)?.open(stamped)
+      deliverToPageHost(this, stamped)
     },
 
     toSliderUrl(code?: LinkCode | null, arg?: unknown): void {

@@ -6,6 +6,10 @@ type Page = ComponentPublicInstance
 
 const pageScenes = new WeakMap<object, string>()
 const pageHosts = new WeakMap<object, ToastHostApi>()
+/** Requests sent before the page's host was linked (its load and show hooks run before it mounts). */
+const waiting = new WeakMap<object, ToastRequest[]>()
+/** A component's own requests never reach a host; keep only the latest few of them. */
+const MAX_WAITING = 20
 
 /** The registry id of a toast host on the page of this scene and object id. */
 export function toastHostId(scene: unknown, sceneId: unknown): string {
@@ -25,14 +29,25 @@ export function pageHostId(page: Page): string | null {
 /** Links the one host that the frame renders beside `page`; the returned function unlinks it. */
 export function linkPageHost(page: Page, host: ToastHostApi): () => void {
   pageHosts.set(page.$, host)
+  const early = waiting.get(page.$) ?? []
+  waiting.delete(page.$)
+  for (const request of early) host.open(request)
   return () => {
     if (pageHosts.get(page.$) === host) pageHosts.delete(page.$)
   }
 }
 
-/** The live host of a page, or null (no host yet, or the page is gone). */
-export function pageToastHost(page: Page): ToastHostApi | null {
-  return pageHosts.get(page.$) ?? null
+/** Hands `request` to the page's host, or keeps it, in order, until the frame links the host. */
+export function deliverToPageHost(page: Page, request: ToastRequest): void {
+  const host = pageHosts.get(page.$)
+  if (host) {
+    host.open(request)
+    return
+  }
+  const queue = waiting.get(page.$) ?? []
+  queue.push(request)
+  if (queue.length > MAX_WAITING) queue.shift()
+  waiting.set(page.$, queue)
 }
 
 /**

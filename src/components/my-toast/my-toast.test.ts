@@ -120,6 +120,14 @@ describe('my-toast', () => {
     expect(count('.my-toast__loading')).toBe(0)
   })
 
+  it('shows a request object handed to open twice, twice', async () => {
+    const { send, count } = host()
+    const request = notice('info', '同一个')
+    await send(request)
+    await send(request)
+    expect(count('.my-toast__notice')).toBe(2)
+  })
+
   it('takes every request that arrives through the bound request, in order', async () => {
     const wrapper = mount(MyToast, { props: { toast: {}, isdistance: true } })
     await wrapper.setProps({ toast: { ...notice('info'), random: 0.1 } })
