@@ -137,6 +137,37 @@ describe('codes without a page of their own', () => {
   })
 })
 
+describe('codes given as text', () => {
+  const services = ['navigateTo', 'navigateBack', 'reLaunch', 'switchTab', 'openURL', 'scanCode', 'navigateToMiniProgram', 'openChannels', 'setClipboardData', 'makePhoneCall'] as const
+  const callsOf = () => services.map((name) => platform[name].mock.calls)
+
+  it.each([
+    [-1, undefined],
+    [-2, undefined],
+    [-3, undefined],
+    [-4, undefined],
+    [0, 'https://example.com/x'],
+    [9, undefined],
+    [10, 'https://example.com/x'],
+    [11, 'appid|/pages/a|extra'],
+    [14, 'finder1'],
+    [15, 'finder1|feed9'],
+    [16, 'finder1'],
+    [17, '800812345'],
+    [19, 'wxappid|pages/index'],
+    [22, '4008001234'],
+  ])('code %s with %s acts the same when written as text', async (code, arg) => {
+    toUrl(code, arg)
+    await settle()
+    const asNumber = JSON.stringify(callsOf())
+    expect(asNumber).not.toBe(JSON.stringify(services.map(() => [])))
+    platform.resetPlatform()
+    toUrl(` ${code} `, arg)
+    await settle()
+    expect(JSON.stringify(callsOf())).toBe(asNumber)
+  })
+})
+
 describe('fallbacks', () => {
   it.each([
     { sceneChanged: false, relaunches: 1 },
