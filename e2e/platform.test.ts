@@ -229,6 +229,19 @@ describe('platform components in Chromium', () => {
     ])
   })
 
+  it('a web view of a page that refuses framing shows a notice whose link opens it outside', async () => {
+    const refusing = `${inject('fixtureOrigin')}/__fixture/blank?framing=deny`
+    app = await openApp({ path: `testpages/platform?web=${encodeURIComponent(refusing)}` })
+    const { page } = app
+    await page.locator('.pf-webview-notice').waitFor({ timeout: 5000 })
+    await expect(page.locator('.pf-webview-notice p').textContent()).resolves.toBe('该网页无法在应用内显示')
+    expect(await page.locator('.pf-webview iframe').count()).toBe(0)
+    await page.evaluate(() => (window.open = () => null))
+    await page.locator('.pf-webview-open').tap()
+    const calls = await page.evaluate(() => (window as any).__platform.calls.filter((c: { name: string }) => c.name === 'openURL'))
+    expect(calls.map((c: { args: unknown[] }) => c.args)).toEqual([[refusing]])
+  })
+
   it('a web view refuses an address that is not http or https', async () => {
     app = await openApp({ path: `testpages/platform?web=${encodeURIComponent('javascript:alert(1)')}` })
     await expect(app.page.locator('.pf-webview-notice').textContent()).resolves.toContain('网页地址无效')
