@@ -1,75 +1,31 @@
-import { onBeforeUnmount, type ComponentInternalInstance } from 'vue'
-import type { Store } from 'vuex'
-import { createInnerAudioContext, showModal, showToast, vibrateShort } from '@/platform'
-import type { AppState } from '@/store/types'
+import { onBeforeUnmount } from 'vue'
+import { createInnerAudioContext, showModal } from '@/platform'
 import { api } from '@/utils/api'
-import { findPostIndex, sameId, type Post, type PostSound, type PostVote } from '@/utils/post'
+import { findPostIndex, type PostSound, type PostVote } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
+import {
+  asPage,
+  COMMENT_PLACEHOLDER,
+  ignoreFailure,
+  namesPost,
+  toast,
+  vibrateOnAndroid,
+  type PostRef,
+  type PostsHost,
+  type PostsPage,
+} from './postsShared'
 
-/** The comment form's placeholder for a comment on the post itself. */
-export const COMMENT_PLACEHOLDER = '此时此刻想说~'
-
-/** The page fields a page declares (spread into its data) to install the posts methods. */
-export function postListPageState() {
-  return {
-    posts: [] as Post[],
-    /** The post an action is under way on; negated after a comment is sent. */
-    postsId: 0 as number | string,
-    postsIndex: undefined as number | undefined,
-    postsUserId: undefined as number | string | undefined,
-    page: 1,
-    topicload: true,
-    loadmoreShow: false,
-    isLastPage: false,
-    postWaterData: { e: 0, data: [] as Post[] },
-    /** A new time stamp opens the comment form, 0 closes it. */
-    commentFormShow: 0,
-    commentId: '' as number | string,
-    replyUserId: '' as number | string,
-    replyName: '',
-    commentCount: 0,
-    showComments: false,
-    /** A new time stamp opens the post share sheet. */
-    showSharePopup: 0,
-    showShare: false,
-    rewardPopup: false,
-    rewardPrice: '',
-    rewardDialog: false,
-    exceptionalList: [] as unknown[],
-    exceptionalCount: 0,
-    payContentPopup: false,
-    payContentObj: null as Post['pay_obj'] | null,
-    showDialog: false,
-    bounced: false,
-    subject: { voteAnimation: '' },
-    /** The address of the voice clip playing on this page, '' when none. */
-    playingSoundUrl: '',
-  }
-}
-
-export type PostListPageState = ReturnType<typeof postListPageState>
-
-/** What a page declares to install the methods. */
-export type PostsHost = PostListPageState & { $store: Store<AppState> }
-
-/** The page as the methods use it: the base and global mixins lay the rest over every page. */
-interface PostsPage extends PostsHost {
-  $: ComponentInternalInstance
-  setData(values: Record<string, unknown>, done?: () => void): void
-  primaryColor: string
-  /** Only on a page that keeps a draft. */
-  saveDraft?: () => void
-  draftShow?: boolean
-}
-
-/** What a card hands its actions: the post and its index in `posts`. */
-export interface PostRef {
-  post_id: number | string
-  index?: number
-}
+export {
+  COMMENT_PLACEHOLDER,
+  postListPageState,
+  type PostListPageState,
+  type PostRef,
+  type PostsHost,
+  type PostsPage,
+} from './postsShared'
 
 /** Whom a comment answers; empty ids for a comment on the post. A card also names its post. */
 export interface ReplyTarget extends Partial<PostRef> {
@@ -96,24 +52,6 @@ interface CommentAddData {
 }
 
 type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
-
-const asPage = (host: PostsHost) => host as PostsPage
-
-// A transport failure leaves the page as it was, without a message.
-function ignoreFailure(): void {}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
-}
-
-function vibrateOnAndroid(page: PostsPage): void {
-  if ((page.$store.state.platform || 'android') === 'android') vibrateShort().catch(ignoreFailure)
-}
-
-/** `postsId` names the post, whichever its sign. */
-function namesPost(postsId: unknown, id: unknown): boolean {
-  return sameId(String(postsId).replace(/^-/, ''), id)
-}
 
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {

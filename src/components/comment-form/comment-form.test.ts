@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStore } from 'vuex'
+import CommentForm from './comment-form.vue'
+import { commentMarkup } from './commentText'
+
+vi.mock('@/platform', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  vibrateShort: vi.fn(() => Promise.resolve()),
+  chooseImage: vi.fn(() => Promise.resolve({ tempFilePaths: ['blob:picked'] })),
+  previewImage: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/utils/request', () => ({ request: vi.fn() }))
+vi.mock('@/utils/api', () => ({ api: { uploadsUrl: 'files/uploads', getUserAiteSearchUrl: 'user/aite/search' } }))
+vi.mock('@/utils/qorbLoading', () => ({ qorbLoading: vi.fn() }))
+vi.mock('@/utils/util', () => ({ uploadFile: vi.fn() }))
+
+const platform = await import('@/platform')
+const { request } = await import('@/utils/request')
+const { uploadFile } = await import('@/utils/util')
+
+describe('comment markup', () => {
+  it.each([
+    ['plain text stays', '好看', [], '好看'],
+    ['typed markup shows as text', '<img src=x onerror=alert(1)>&', [], '&lt;img src=x onerror=alert(1)&gt;&amp;'],
+    [
+      'a chosen mention becomes a mention tag',
+      '你好 @林夏 快看',
+      [{ uid: 1001, name: '林夏' }],
+      '你好 <qorb-aite uid="1001" name="林夏"></qorb-aite>快看',
+    ],
+    ['a mention removed from the text is dropped', '你好', [{ uid: 1001, name: '林夏' }], '你好'],
+    [
+      'a name with quotes cannot leave its attribute',
+      '@a"b onclick=x ',
+      [{ uid: '1" onclick="x', name: 'a"b onclick=x' }],
+      '<qorb-aite uid="1&quot; onclick=&quot;x" name="a&quot;b onclick=x"></qorb-aite>',
+    ],
+  ])('%s', (_case, text, mentions, markup) => {
+    expect(commentMarkup(text, mentions)).toBe(markup)
+  })
+})
+
+function mountForm(props: Record<string, unknown> = {}) {
+  const store = createStore({
+    state: () => ({
+      config: { app: { coins: { name: '金币' } } },
+      config2: { emoji: { page_1: [{ alt: '[微笑]', emoji: 'https://img.example/smile.png' }], page_2: [] } },
+    }),
+  })
+  return mount(CommentForm, {
+    props,
+    global: { plugins: [store], mixins: [{ computed: { primaryColor: () => '#fc3a72' } }], stubs: { 'k-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' } } },
+  })
+}
+
+async function openForm() {
+  const wrapper = mountForm({ commentFormShow: 1 })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  vi.mocked(request).mockReset()
+  vi.mocked(uploadFile).mockReset()
+  vi.mocked(platform.showToast).mockClear()
+})
+
+describe('comment form', () => {
+  it('opens on each new time stamp with the placeholder, and the fake bar asks for a new comment', async () => {
+    const wrapper = mountForm({ scene: 9 })
+    expect(wrapper.find('.comment-form__smile').exists()).toBe(false)
+    await wrapper.find('.comment-form__fake-input').trigger('click')
+    expect(wrapper.emitted('tapComment')).toEqual([[{ commentId: '', replyUserId: '', replyName: '' }]])
+
+    await wrapper.setProps({ commentFormShow: 1000, replyName: '回复 林夏：' })
+    expect(wrapper.vm.isShowCommentForm).toBe(true)
+    expect(wrapper.find('textarea').attributes('placeholder')).toBe('回复 林夏：')
+    await wrapper.setProps({ commentFormShow: 0 })
+    expect(wrapper.vm.isShowCommentForm).toBe(false)
+  })
+
+  it('sends text with emoji, the uploaded picture and the coins, and forgets them once the page closes it', async () => {
+    vi.mocked(uploadFile).mockResolvedValueOnce({ status: true, code: 200, message: '', data: 'https://img.example/up.jpg' })
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('拍得真好')
+    wrapper.vm.toemoji()
+    await flushPromises()
+    expect(wrapper.vm.emojiPages).toHaveLength(1)
+    wrapper.vm.addEmoji('[微笑]')
+    wrapper.vm.uploadCommentImg()
+    await flushPromises()
+    expect(uploadFile).toHaveBeenCalledWith('files/uploads', 'blob:picked', 3)
+    wrapper.vm.openGiveCoin()
+    wrapper.vm.chooseCoin(5)
+    wrapper.vm.sendComment()
+    expect(wrapper.emitted('inputComment')).toEqual([
+      [{ content: '拍得真好[微笑]', img: 'https://img.example/up.jpg', giveCoin: 5 }],
+    ])
+    await wrapper.setProps({ commentFormShow: 0 })
+    expect(wrapper.vm).toMatchObject({ comment_content: '', comment_img: '', giveCoin: 0 })
+  })
+
+  it('keeps the text when the form is dismissed without sending', async () => {
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('草稿')
+    await wrapper.setProps({ commentFormShow: 0 })
+    await wrapper.setProps({ commentFormShow: 2 })
+    expect(wrapper.vm.comment_content).toBe('草稿')
+  })
+
+  it('refuses to send nothing', async () => {
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('   ')
+    wrapper.vm.sendComment()
+    expect(wrapper.emitted('inputComment')).toBeUndefined()
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入评论内容' }))
+  })
+
+  it('puts a chosen mention into the text and sends it as a mention tag', async () => {
+    vi.mocked(request).mockResolvedValueOnce({
+      status: true,
+      code: 200,
+      message: '',
+      data: { data: [{ id: 1001, user_name: '林夏', user_avatar: '' }], current_page: 1, total: 1 },
+    } as never)
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('看看')
+    wrapper.vm.openAiteUser(-1)
+    await flushPromises()
+    expect(request).toHaveBeenCalledWith('user/aite/search', { keyword: '', page: 1 })
+    wrapper.vm.chooseAite(wrapper.vm.aiteUsers[0])
+    expect(wrapper.vm.comment_content).toBe('看看 @林夏 ')
+    wrapper.vm.sendComment()
+    expect(wrapper.emitted('inputComment')?.[0][0]).toMatchObject({
+      content: '看看 <qorb-aite uid="1001" name="林夏"></qorb-aite>',
+    })
+  })
+
+  it('shows a failed upload and keeps no picture', async () => {
+    vi.mocked(uploadFile).mockRejectedValueOnce('上传失败(500)')
+    const wrapper = await openForm()
+    wrapper.vm.uploadCommentImg()
+    await flushPromises()
+    expect(wrapper.vm.comment_img).toBe('')
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '上传失败(500)' }))
+  })
+})

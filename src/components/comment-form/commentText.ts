@@ -1,0 +1,47 @@
+/** A user chosen in the form's mention list. */
+export interface Mention {
+  uid: number | string
+  name: string
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text the user typed, as markup that shows exactly that text. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c])
+}
+
+/** The text a mention puts into the text area. */
+export function mentionText(name: string): string {
+  return '@' + name + ' '
+}
+
+/**
+ * The comment as stored markup: the typed text shown as text, and each chosen mention still in it
+ * (its first occurrence) turned into a mention tag.
+ */
+export function commentMarkup(text: string, mentions: readonly Mention[]): string {
+  let rest = text
+  let out = ''
+  const pending = [...mentions]
+  while (pending.length > 0) {
+    let first = -1
+    let at = -1
+    pending.forEach((m, i) => {
+      const found = rest.indexOf(mentionText(m.name))
+      if (found >= 0 && (at < 0 || found < at)) {
+        at = found
+        first = i
+      }
+    })
+    if (first < 0) break
+    const [mention] = pending.splice(first, 1)
+    out += escapeMarkup(rest.slice(0, at))
+    out += `<qorb-aite uid="${escapeMarkup(String(mention.uid))}" name="${escapeMarkup(mention.name)}"></qorb-aite>`
+    rest = rest.slice(at + mentionText(mention.name).length)
+  }
+  return out + escapeMarkup(rest)
+}
+
+/** Coin amounts the form offers to give with a comment. */
+export const COIN_CHOICES = [1, 2, 5, 10] as const

@@ -1,0 +1,118 @@
+import { onBeforeUnmount, type ComponentInternalInstance } from 'vue'
+import type { Store } from 'vuex'
+import { showToast, vibrateShort } from '@/platform'
+import type { AppState } from '@/store/types'
+import { sameId, type Post } from '@/utils/post'
+
+/** The comment form's placeholder for a comment on the post itself. */
+export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+
+/** The page fields a page declares (spread into its data) to install the posts methods. */
+export function postListPageState() {
+  return {
+    posts: [] as Post[],
+    /** The post an action is under way on; negated after a comment is sent. */
+    postsId: 0 as number | string,
+    postsIndex: undefined as number | undefined,
+    postsUserId: undefined as number | string | undefined,
+    page: 1,
+    topicload: true,
+    loadmoreShow: false,
+    isLastPage: false,
+    postWaterData: { e: 0, data: [] as Post[] },
+    /** A new time stamp opens the comment form, 0 closes it. */
+    commentFormShow: 0,
+    commentId: '' as number | string,
+    replyUserId: '' as number | string,
+    replyName: '',
+    commentCount: 0,
+    showComments: false,
+    /** A new time stamp opens the post share sheet. */
+    showSharePopup: 0,
+    showShare: false,
+    rewardPopup: false,
+    rewardPrice: '',
+    rewardDialog: false,
+    exceptionalList: [] as unknown[],
+    exceptionalCount: 0 as number | string,
+    payContentPopup: false,
+    payContentObj: null as Post['pay_obj'] | null,
+    showDialog: false,
+    bounced: false,
+    subject: { voteAnimation: '' },
+    /** The address of the voice clip playing on this page, '' when none. */
+    playingSoundUrl: '',
+  }
+}
+
+export type PostListPageState = ReturnType<typeof postListPageState>
+
+/** What a page declares to install the methods. */
+export type PostsHost = PostListPageState & { $store: Store<AppState> }
+
+/** The page as the methods use it: the base and global mixins lay the rest over every page. */
+export interface PostsPage extends PostsHost {
+  $: ComponentInternalInstance
+  setData(values: Record<string, unknown>, done?: () => void): void
+  myToast(request: object): void
+  primaryColor: string
+  /** Only on a page that keeps a draft. */
+  saveDraft?: () => void
+  draftShow?: boolean
+  /** Only on the post detail page. */
+  show_reward_video?: () => void
+}
+
+/** What a card hands its actions: the post and its index in `posts`. */
+export interface PostRef {
+  post_id: number | string
+  index?: number
+}
+
+export const asPage = (host: PostsHost) => host as PostsPage
+
+// A transport failure leaves the page as it was, without a message.
+export function ignoreFailure(): void {}
+
+export function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
+}
+
+export function vibrateOnAndroid(page: { $store: Store<AppState> }): void {
+  if ((page.$store.state.platform || 'android') === 'android') vibrateShort().catch(ignoreFailure)
+}
+
+/** `postsId` names the post, whichever its sign. */
+export function namesPost(postsId: unknown, id: unknown): boolean {
+  return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** The post detail page's scene. */
+export const DETAIL_SCENE = 9
+
+export function onDetailPage(page: { $store: Store<AppState> }): boolean {
+  return Number(page.$store.state.scene) === DETAIL_SCENE
+}
+
+// Timers a page's actions started; they are cleared when the page goes.
+const pageTimers = new WeakMap<ComponentInternalInstance, Set<ReturnType<typeof setTimeout>>>()
+
+/** Runs `run` after `ms` unless the page has gone by then. */
+export function laterOnPage(page: { $: ComponentInternalInstance }, ms: number, run: () => void): void {
+  let timers = pageTimers.get(page.$)
+  if (!timers) {
+    const own = new Set<ReturnType<typeof setTimeout>>()
+    pageTimers.set(page.$, own)
+    timers = own
+    onBeforeUnmount(() => {
+      for (const timer of own) clearTimeout(timer)
+      own.clear()
+    }, page.$)
+  }
+  const set = timers
+  const timer = setTimeout(() => {
+    set.delete(timer)
+    run()
+  }, ms)
+  set.add(timer)
+}
