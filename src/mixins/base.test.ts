@@ -53,3 +53,35 @@ describe('deepClone', () => {
     expect(copy.c).not.toBe(src.c)
   })
 })
+
+describe('event helpers', () => {
+  const Comp = defineComponent({
+    mixins: [baseMethods],
+    data: () => ({ seen: [] as unknown[] }),
+    methods: {
+      onTap(event: unknown) {
+        this.seen.push(event)
+        return 'tapped'
+      },
+    },
+    render: () => h('p'),
+  })
+
+  it('datasetHandle gives the event the attributes as the dataset of its current target', () => {
+    const vm = mount(Comp).vm
+    const target = { id: 'btn', dataset: { old: 1 } }
+    const event = vm.datasetHandle({ type: 'tap', currentTarget: target }, { index: 2, id: 31 })
+    expect(event.currentTarget).toMatchObject({ id: 'btn', dataset: { index: 2, id: 31 } })
+    expect((event.currentTarget as { dataset: object }).dataset).not.toHaveProperty('old')
+    expect(target.dataset).toEqual({ old: 1 })
+  })
+
+  it.each([
+    ['onTap', 'tapped', 1],
+    ['noSuchMethod', undefined, 0],
+  ])('parseEventDynamicCode with %s', (name, result, calls) => {
+    const vm = mount(Comp).vm
+    expect(vm.parseEventDynamicCode({ type: 'tap' }, name)).toBe(result)
+    expect(vm.seen).toHaveLength(calls)
+  })
+})
