@@ -1,18 +1,24 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/mixins/base'
 import { globalMixin } from '@/mixins/global'
-import { FrameRoot, installFrame, installPlatformComponents, openFirstPage } from '@/platform'
+import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { store } from '@/store'
 import { installZil } from '@/utils/zil'
 import { installKit } from '@/derazu'
 import { installKit2 } from '@/derazu/index2'
 import { installRichText } from '@/components/rich-text'
+import { appObject } from './appObject'
 import { installGlobalComponents } from './globalComponents'
 import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
+import { installRejectionGuard } from './rejections'
 
-/** Builds the app in order: store and namespace, session, components, method sets, then the first page. */
+/**
+ * Builds the app in order: store and namespace, session, components, method sets, the app object's
+ * create, launch and first show, then the first page.
+ */
 export function start(selector: string): App {
+  installRejectionGuard()
   const app = createApp(FrameRoot)
   installFrame(app, pageTable)
   app.use(store)
@@ -27,7 +33,11 @@ export function start(selector: string): App {
   installPageDecorations()
   app.mixin(baseMethods as ComponentOptions)
   app.mixin(globalMixin as ComponentOptions)
+  appObject.onCreate()
   app.mount(selector)
+  appObject.onLaunch()
+  appObject.onShow()
+  onAppShow(appObject.onShow)
   void openFirstPage(pageTable).catch((err: unknown) => console.error('[start] first page did not open', err))
   return app
 }

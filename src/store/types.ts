@@ -47,6 +47,8 @@ export type PageGroup = Group<{
   /** Opening animations by link code, under "animation_" + code. */
   animation?: Record<string, string>
   find?: { header?: { left?: LinkFields & { icon?: string }; right?: LinkFields & { icon?: string } } }
+  /** The post editor: `video_press` 1 compresses picked videos. */
+  create?: Group<{ video_press?: number | string }>
 }>
 
 export type AdminGroup = Group<{
