@@ -112,6 +112,18 @@ describe('my-toast', () => {
     expect(count('.my-toast__notice')).toBe(1)
   })
 
+  it.each([
+    ['without a uuid', { close: 1 }],
+    ['with an empty uuid', { close: 1, uuid: '' }],
+  ])('a close request %s ends nothing', async (_name, request) => {
+    const { send, count } = host()
+    await send(notice('info'))
+    await send(sheet)
+    await send(request)
+    expect(count('.my-toast__notice')).toBe(1)
+    expect(count('.payway')).toBe(1)
+  })
+
   it('two loading toasts and one close leave no loading toast', async () => {
     const { send, count } = host()
     await send(loading)

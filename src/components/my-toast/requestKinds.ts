@@ -7,7 +7,7 @@ const DEFAULT_TIMEOUT_MS = 2000
 
 export type RequestAction =
   | { kind: 'closeAll' }
-  | { kind: 'close'; uuid: string | undefined }
+  | { kind: 'close'; uuid: string }
   | { kind: 'show'; type: ToastType }
   | { kind: 'ignore' }
 
@@ -15,7 +15,8 @@ export type RequestAction =
 export function requestAction(request: ToastRequest | null | undefined): RequestAction {
   if (!request) return { kind: 'ignore' }
   if (Number(request.closeAll) === 1) return { kind: 'closeAll' }
-  if (Number(request.close) === 1) return { kind: 'close', uuid: request.uuid }
+  // A close names its toast; one without a name must not end the toasts that have none.
+  if (Number(request.close) === 1) return request.uuid ? { kind: 'close', uuid: request.uuid } : { kind: 'ignore' }
   const type = request.type
   if (type && TOAST_TYPES.includes(type)) return { kind: 'show', type }
   return { kind: 'ignore' }
