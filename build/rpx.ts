@@ -18,12 +18,25 @@ export function postcssRpx() {
 }
 postcssRpx.postcss = true
 
-/** Template transform for static `style="…rpx"` attributes. */
+/**
+ * Template transform for static `style="…rpx"` attributes. The DOM compiler turns a static style
+ * into a `:style` binding of its JSON text before our transform sees the element, so that form
+ * is converted too (as is any literal text inside a style binding).
+ */
 export const rpxTemplateTransform: NodeTransform = (node) => {
   if (node.type !== 1) return
   for (const prop of node.props) {
     if (prop.type === 6 && prop.name === 'style' && prop.value && prop.value.content.includes('rpx')) {
       prop.value.content = rpxToCss(prop.value.content)
+    } else if (
+      prop.type === 7 &&
+      prop.name === 'bind' &&
+      prop.arg?.type === 4 &&
+      prop.arg.content === 'style' &&
+      prop.exp?.type === 4 &&
+      prop.exp.content.includes('rpx')
+    ) {
+      prop.exp.content = rpxToCss(prop.exp.content)
     }
   }
 }

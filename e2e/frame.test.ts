@@ -177,6 +177,43 @@ describe('the page frame in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('leaves the app by the back key on a tab page, even after pages were pushed', async () => {
+    // Seeding storage first visits a page of the fixture, so the app has an entry below it.
+    app = await openApp({ storage: {} })
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await frame(page, 'navigateTo', { url: '/pages/common/help' })
+    await frame(page, 'switchTab', { url: '/pages/tabbar/circle/circle' })
+    expect(await hash(page)).toBe('#/pages/tabbar/circle/circle')
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/__fixture/blank')
+  })
+
+  it.each([
+    ['a phone', 375, 812, 375],
+    ['a desktop', 1280, 900, 480],
+  ])('fills %s with a frame of the right width and sizes rpx on it', async (_what, width, height, frameWidth) => {
+    app = await openApp()
+    const { page } = app
+    await page.setViewportSize({ width, height })
+    const box = () => page.locator('#phone-frame').boundingBox()
+    await expect.poll(async () => Math.round((await box())!.width)).toBe(frameWidth)
+    const { x } = (await box())!
+    expect(Math.round(x)).toBe((width - frameWidth) / 2)
+    const probe = await page.evaluate(() => {
+      const el = document.createElement('div')
+      el.style.width = 'calc(750 * var(--rpx))'
+      el.style.height = 'calc(20 * var(--rpx))'
+      document.getElementById('phone-frame')!.appendChild(el)
+      const r = el.getBoundingClientRect()
+      el.remove()
+      return [r.width, r.height]
+    })
+    expect(probe.map(Math.round)).toEqual([frameWidth, Math.round((20 * frameWidth) / 750)])
+    const info = await page.evaluate(() => (window as any).__platform.services.getSystemInfoSync())
+    expect(info.windowWidth).toBe(frameWidth)
+  })
+
   it('opens every page of the table by deep link without an error', async () => {
     app = await openApp()
     const { page } = app
