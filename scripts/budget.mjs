@@ -1,5 +1,6 @@
 // Bundle budgets, measured gzipped on a production build: the entry page's JavaScript and each page chunk.
-import { readFileSync, rmSync } from 'node:fs'
+// The same build must hold nothing made for tests: no test probe, no test pages.
+import { readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fail, root, runTool } from './setup.mjs'
@@ -37,7 +38,14 @@ const pages = Object.keys(manifest)
 console.log(`entry page JavaScript: ${kb(entryBytes)} gzipped (limit ${kb(ENTRY_LIMIT)})`)
 console.log(`largest page chunks (limit ${kb(PAGE_LIMIT)} each):`)
 for (const p of pages.slice(0, 5)) console.log(`  ${kb(p.bytes).padStart(9)}  ${p.src}`)
+const testOnly = [
+  ...Object.keys(manifest).filter((k) => k.startsWith('src/testpages/')),
+  ...readdirSync(join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.js') && readFileSync(join(outDir, 'assets', f), 'utf8').includes('window.__platform'))
+    .map((f) => `assets/${f} (the test probe)`),
+]
 rmSync(outDir, { recursive: true, force: true })
+if (testOnly.length) fail(`the production build holds code made for tests:\n  ${testOnly.join('\n  ')}`)
 
 const over = pages.filter((p) => p.bytes > PAGE_LIMIT).map((p) => `${p.src}: ${kb(p.bytes)}`)
 if (entryBytes > ENTRY_LIMIT) over.unshift(`entry page: ${kb(entryBytes)}`)
