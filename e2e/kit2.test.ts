@@ -54,10 +54,16 @@ describe('sticky header, script mode, in Chromium', () => {
 
     await scrollPage(page, tops[0].top + 1)
     await expect.poll(() => events(page)).toEqual(['sticky 0'])
-    expect(await top(page, '#sticky-js .k-sticky-item-header').first().getAttribute('class')).toContain('header-sticky-class')
+    const header = top(page, '#sticky-js .k-sticky-item-header').first()
+    expect(await header.getAttribute('class')).toContain('header-sticky-class')
+    // the stuck header stays at the top of the page's scroll area while the page scrolls on
+    const headerOffset = () =>
+      header.evaluate((el) => Math.round(el.getBoundingClientRect().top - el.closest('.frame-page__scroller')!.getBoundingClientRect().top))
+    expect(await headerOffset()).toBe(0)
+    await scrollPage(page, tops[0].top + 150)
+    expect(await headerOffset()).toBe(0)
     expect(await top(page, '#sticky-js .k-sticky-item-placeholder').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(40)
 
-    await scrollPage(page, tops[0].top + 200)
     await scrollPage(page, tops[1].top + 10)
     await expect.poll(() => events(page)).toEqual(['sticky 0', 'unsticky 0', 'sticky 1'])
 
@@ -193,5 +199,40 @@ describe('slide view by touch in Chromium', () => {
     await face.locator('.slide-face').tap()
     await expect.poll(() => rowEvents(page)).toEqual(['delete 1', 'face 1'])
     expect(app!.errors).toEqual([])
+  })
+})
+
+describe('glyph fonts of radio, steps and counter in Chromium', () => {
+  it.each([
+    ['radio', '.k-radio-glyph-checked', 'e73a'],
+    ['radio', '.k-radio-glyph-unchecked', 'e6a1'],
+    ['steps', '.k-step .icon-finish', 'e600'],
+    ['steps', '.k-step .icon-error', 'e6cf'],
+    ['counter', '.k-counter .k-icon-add', 'e602'],
+    ['counter', '.k-counter .k-icon-reduce', 'e69c'],
+  ])('a page with only the %s draws %s as U+%s from the kit font', async (only, selector, hex) => {
+    app = await openApp({ path: `testpages/kit2glyphs?only=${only}` })
+    const page = app.page
+    await top(page, selector).first().waitFor()
+    const drawn = await top(page, selector)
+      .first()
+      .evaluate(async (el) => {
+        const before = getComputedStyle(el, '::before')
+        const text = JSON.parse(before.content) as string
+        const family = before.fontFamily
+        await document.fonts.load(`40px ${family}`, text)
+        const ctx = document.createElement('canvas').getContext('2d')!
+        const width = (font: string) => ((ctx.font = font), ctx.measureText(text).width)
+        return {
+          code: text.codePointAt(0)!.toString(16),
+          family,
+          own: width(`40px ${family}, monospace`),
+          fallback: width('40px monospace'),
+        }
+      })
+    expect(drawn.code).toBe(hex)
+    expect(drawn.family).toContain('k-iconfont')
+    expect(drawn.own).toBeGreaterThan(0)
+    expect(drawn.own).not.toBe(drawn.fallback)
   })
 })
