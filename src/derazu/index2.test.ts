@@ -43,4 +43,13 @@ describe('installKit2: containers and items loaded on first use', () => {
     const w = await mountLazy(`<k-steps :active-index="1"><k-step title="一" /><k-step title="二" /><k-step title="三" /></k-steps>`)
     await vi.waitFor(() => expect(w.findAll('.step-title-process').map((t) => t.text())).toEqual(['二']))
   })
+  it('gives the page a form field loaded on first use through its ref', async () => {
+    const w = await mountLazy(`<k-textarea ref="memo" name="memo" value="你好" />`)
+    await vi.waitFor(() => expect(w.find('textarea').exists()).toBe(true))
+    const field = w.vm.$refs.memo as { getValues(): string; reset(): void }
+    expect(field.getValues()).toBe('你好')
+    field.reset()
+    await flushPromises()
+    expect(w.find('.k-textarea-indicator').text()).toBe('0/140')
+  })
 })
