@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { recordCall } from '../probe'
 import { platformError, type PlatformError } from './errors'
 import { lazyOverlay } from './overlay'
 import { exposeServices } from './probeServices'
@@ -57,6 +58,7 @@ const clampRow = (row: unknown, length: number) => Math.min(Math.max(0, Math.flo
 
 /** A single column over a list of texts; resolves with the chosen index. */
 export async function showPicker(options: { range: unknown[]; value?: number; rangeKey?: string }): Promise<{ value: number }> {
+  recordCall('showPicker', options)
   const texts = (Array.isArray(options.range) ? options.range : []).map((item) =>
     options.rangeKey && item && typeof item === 'object' ? String((item as Record<string, unknown>)[options.rangeKey] ?? '') : String(item),
   )

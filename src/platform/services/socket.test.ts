@@ -36,7 +36,10 @@ describe('socket', () => {
     vi.resetModules()
     socket = await import('./socket')
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 
   it.each([
     ['connecting', false],
@@ -65,6 +68,23 @@ describe('socket', () => {
     expect(opened).toHaveBeenCalledTimes(2)
     expect(closed).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith({ data: '{"mode":2}' })
+  })
+
+  it.each([
+    ['gives up a socket still connecting after 60000 ms, so a new connect can start', false, 1, 2],
+    ['leaves an open socket alone', true, 0, 1],
+  ])('%s', async (_name, opens, closes, sockets) => {
+    vi.useFakeTimers()
+    const closed = vi.fn()
+    socket.onSocketClose(closed)
+    await socket.connectSocket({ url: 'ws://h/wss' })
+    await vi.advanceTimersByTimeAsync(59999)
+    if (opens) FakeSocket.made[0].open()
+    expect(closed).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(closed).toHaveBeenCalledTimes(closes)
+    await socket.connectSocket({ url: 'ws://h/wss' })
+    expect(FakeSocket.made).toHaveLength(sockets)
   })
 
   it('sends only on an open socket', async () => {

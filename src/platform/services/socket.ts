@@ -1,6 +1,7 @@
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { exposeServices } from './probeServices'
+import { DEFAULT_TIMEOUT } from './transport'
 
 type Handler<E> = (e: E) => void
 
@@ -36,7 +37,10 @@ function isLive(ws: WebSocket | null): boolean {
   return ws !== null && (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN)
 }
 
-/** Opens the one socket; while one is open or connecting this does nothing. */
+/**
+ * Opens the one socket; while one is open or connecting this does nothing. A socket still
+ * connecting after 60000 ms is given up (closed, so its close handlers run).
+ */
 export function connectSocket(options: { url: string }): Promise<void> {
   recordCall('connectSocket', { url: options.url })
   if (isLive(current)) return Promise.resolve()
@@ -49,10 +53,17 @@ export function connectSocket(options: { url: string }): Promise<void> {
     return Promise.reject(platformError('connectSocket', e instanceof Error ? e.message : String(e)))
   }
   current = ws
-  ws.onopen = () => emit(handlers.open, undefined)
+  const giveUp = setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, DEFAULT_TIMEOUT)
+  ws.onopen = () => {
+    clearTimeout(giveUp)
+    emit(handlers.open, undefined)
+  }
   ws.onmessage = (e: MessageEvent) => emit(handlers.message, { data: typeof e.data === 'string' ? e.data : String(e.data) })
   ws.onerror = () => emit(handlers.error, { errMsg: 'socket error' })
   ws.onclose = (e: CloseEvent) => {
+    clearTimeout(giveUp)
     if (current === ws) current = null
     emit(handlers.close, { code: e.code, reason: e.reason })
   }
