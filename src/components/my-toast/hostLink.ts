@@ -1,5 +1,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { findById } from '@/app/componentRegistry'
+import { getCurrentPages } from '@/platform'
+import { exposeOnProbe } from '@/platform/probe'
 import type { ToastHostApi, ToastRequest } from './types'
 
 type Page = ComponentPublicInstance
@@ -60,3 +62,12 @@ export function openOnShownPageHost(state: { scene: unknown; scene_id: unknown }
   host.open(request)
   return true
 }
+
+// End-to-end tests hand a request to the host of the page on top (test builds only).
+exposeOnProbe('toastHost', {
+  send(request: ToastRequest): boolean {
+    const top = getCurrentPages().at(-1)?.$vm
+    if (top) deliverToPageHost(top, request)
+    return !!top
+  },
+})
