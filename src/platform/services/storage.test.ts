@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 describe('storage', () => {
@@ -38,5 +38,23 @@ describe('storage', () => {
     expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', 2])
     clearStorageSync()
     expect(localStorage.length).toBe(0)
+  })
+
+  describe('when the browser refuses storage', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('reads "" and writes nothing, without throwing at the caller', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const refuse = () => {
+        throw new DOMException('storage disabled', 'SecurityError')
+      }
+      vi.stubGlobal('localStorage', { getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse })
+      expect(() => {
+        setStorageSync('token', 't')
+        removeStorageSync('token')
+        clearStorageSync()
+      }).not.toThrow()
+      expect(getStorageSync('token')).toBe('')
+    })
   })
 })

@@ -32,12 +32,20 @@ export function setStorageSync(key: string, value: unknown): void {
 
 export function removeStorageSync(key: string): void {
   recordCall('removeStorageSync', key)
-  localStorage.removeItem(key)
+  try {
+    localStorage.removeItem(key)
+  } catch (e) {
+    console.error(`removeStorageSync: could not remove "${key}"`, e)
+  }
 }
 
 export function clearStorageSync(): void {
   recordCall('clearStorageSync')
-  localStorage.clear()
+  try {
+    localStorage.clear()
+  } catch (e) {
+    console.error('clearStorageSync: could not clear', e)
+  }
 }
 
 exposeServices({ getStorageSync, setStorageSync, removeStorageSync, clearStorageSync })
