@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
-/** The components every page may place without importing them; each loads on first use. */
+/** The components every page may place without importing them; each loads on first use.
+ * The toast host is not among them: the frame places each page's one host itself. */
 const globalComponents: Record<string, () => Promise<Component>> = {
-  'my-toast': () => import('@/components/my-toast/my-toast.vue'),
   navBar: () => import('@/components/navBar/navBar.vue'),
   pageSkeleton: () => import('@/components/pageSkeleton/pageSkeleton.vue'),
   emptyView: () => import('@/components/emptyView/emptyView.vue'),
