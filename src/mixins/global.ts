@@ -229,3 +229,20 @@ function dispatchLoad(store: AppStore, action: string): void {
   // Not awaited; a failed load leaves OK false and the next show asks again.
   store.dispatch(action).catch((e: unknown) => console.warn(`${action} failed`, e))
 }
+
+// Pages call the methods laid over them by `app.mixin` without installing them again.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    globalOnloadProcess(query?: Record<string, unknown> | null): void
+    updateScene(
+      scene: number,
+      sceneId?: number | string,
+      needLogin?: boolean,
+      adminOnly?: boolean,
+      ignored?: unknown,
+      configGroups?: number | number[],
+    ): void
+    myToast(request?: ToastRequest | null): void
+    setData(values: Record<string, unknown>, done?: () => void): void
+  }
+}
