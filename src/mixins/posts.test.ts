@@ -5,6 +5,7 @@ import { createStore } from 'vuex'
 import { baseMethods } from './base'
 import { COMMENT_PLACEHOLDER, installPosts, postListPageState } from './posts'
 import type { Post } from '@/utils/post'
+import { post } from './testPost'
 
 vi.mock('@/platform', () => ({
   showToast: vi.fn(() => Promise.resolve()),
@@ -23,27 +24,6 @@ const platform = await import('@/platform')
 const { request } = await import('@/utils/request')
 const { toUrl } = await import('@/utils/toUrl')
 
-function post(id: number, fields: Partial<Post> = {}): Post {
-  return {
-    id,
-    user_id: 100 + id,
-    user: { id: 100 + id, user_name: '作者' + id, user_avatar: '' },
-    posts_content: '',
-    posts_content_raw: '',
-    img: '',
-    tags: [],
-    like_count: 0,
-    is_like: false,
-    collected_count: 0,
-    is_collect: false,
-    is_sticky: false,
-    is_blur: false,
-    is_examine: 1,
-    is_follow_user: false,
-    is_content_beyond: false,
-    ...fields,
-  }
-}
 
 function reply(status: boolean, fields: { code?: number; message?: string; data?: unknown } = {}) {
   return { status, code: status ? 200 : 0, message: '', data: null, ...fields }

@@ -17,6 +17,8 @@ import {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
+import { postsPayMethods } from './postsPay'
+import { postsModerationMethods } from './postsModeration'
 
 export {
   COMMENT_PLACEHOLDER,
@@ -174,8 +176,8 @@ function defaultNickname(page: PostsPage): void {
     }, ignoreFailure)
 }
 
-/** The card actions, in the order the installer sets them. */
-export const postsMethods = {
+/** The card actions. */
+const cardMethods = {
   /** Opens the post share sheet for the card's post. */
   tapShare(this: PostsHost, ref: PostRef): false {
     const page = asPage(this)
@@ -286,6 +288,9 @@ export const postsMethods = {
     sendComment(asPage(this), input)
   },
 }
+
+/** Every posts method: card actions, reward and pay-to-read, long-press menu and moderation. */
+export const postsMethods = { ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
 
 export type PostsMethods = typeof postsMethods
 

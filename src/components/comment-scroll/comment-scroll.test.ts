@@ -81,7 +81,7 @@ function mountList(props: Record<string, unknown> = { postsId: 8 }) {
 }
 
 const pageCalls = () =>
-  vi.mocked(request).mock.calls.filter(([url]) => url === 'comment/byPostsId').map(([, fields]) => fields)
+  vi.mocked(request).mock.calls.filter(([url]) => url === 'comment/byPostsId').map(([, fields]) => fields as { posts_id: number; page: number })
 
 beforeEach(() => {
   vi.mocked(request).mockReset()
