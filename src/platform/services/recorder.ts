@@ -55,7 +55,7 @@ function createRecorder(): RecorderManager {
     let stream: MediaStream
     try {
       // Loading the encoder now keeps stop() quick.
-      void import('@breezystack/lamejs')
+      void import('@breezystack/lamejs').catch(() => undefined)
       stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
     } catch {
       starting = false
