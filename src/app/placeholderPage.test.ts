@@ -45,3 +45,19 @@ describe('placeholder pages', () => {
     expect(updateScene).not.toHaveBeenCalled()
   })
 })
+
+describe('placeholder pages and the common methods', () => {
+  it.each([
+    ['pages/tabbar/index/index', true],
+    ['pages/tabbar/shop/shop', true],
+    ['pagesC/redirect/redirect', true],
+    ['pages/common/help', false],
+    ['pages/wallpaper/index', false],
+    ['pagesC/video/slide', false],
+  ])('%s answers the unread count: %s', (path, answers) => {
+    const Page = defineComponent({ mixins: [placeholderPage(path)], render: () => h('div', path) })
+    const vm = mount(Page).vm as unknown as Record<string, unknown>
+    expect(typeof vm.getSysMessageCount === 'function').toBe(answers)
+    if (answers) expect(vm.image_urls).toEqual([])
+  })
+})

@@ -1,4 +1,5 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
+import { commonPageState, installCommon } from '@/mixins/common'
 
 type Query = Record<string, string | undefined>
 
@@ -94,6 +95,65 @@ const SCENES: Record<string, SceneRule> = {
   'pagesB/tabs/tabs': { scene: 30001 },
 }
 
+/** The pages that install the common methods; on top, they answer the socket's unread-count call. */
+const COMMON_PAGES = new Set([
+  'pages/article/article',
+  'pages/circle/circleaudit',
+  'pages/circle/creat',
+  'pages/circle/list',
+  'pages/circleClass/circleClass',
+  'pages/common/login',
+  'pages/common/phone',
+  'pages/common/report',
+  'pages/common/search',
+  'pages/common/tenants',
+  'pages/help/feedback/feedback',
+  'pages/message/activityList/activityList',
+  'pages/message/comment/comment',
+  'pages/message/detail/detail',
+  'pages/sticky/sticky',
+  'pages/tabbar/circle/circle',
+  'pages/tabbar/index/index',
+  'pages/tabbar/mine/mine',
+  'pages/tabbar/notice/notice',
+  'pages/tabbar/shop/shop',
+  'pages/tags/list',
+  'pages/tags/tags',
+  'pages/template/test',
+  'pages/user/user',
+  'pagesA/creat/index/creat',
+  'pagesA/creat/index/index',
+  'pagesA/mine/admin/imgs',
+  'pagesA/mine/admin/index',
+  'pagesA/mine/certification/certification',
+  'pagesA/mine/earnings/earnings',
+  'pagesA/mine/earnings/recharge',
+  'pagesA/mine/editmine/editmine',
+  'pagesA/mine/follow/follow',
+  'pagesA/mine/invite/invite',
+  'pagesA/mine/logoff/logoff',
+  'pagesA/mine/members/members',
+  'pagesA/mine/order/order',
+  'pagesA/mine/paycode/paycode',
+  'pagesA/mine/played/played',
+  'pagesA/mine/qrcode/qrcode',
+  'pagesA/mine/shield/posts',
+  'pagesA/mine/shield/users',
+  'pagesA/mine/signtask/index',
+  'pagesA/mine/theme/theme',
+  'pagesA/mine/users/users',
+  'pagesA/shop/goods-classify/goods-classify',
+  'pagesA/shop/goods-details/goods-details',
+  'pagesA/shop/goods-details/posts',
+  'pagesA/shop/order/order',
+  'pagesB/menus/menus',
+  'pagesB/qrcode/qrcode',
+  'pagesB/steps/steps',
+  'pagesB/tabs/tabs',
+  'pagesC/realtime/post',
+  'pagesC/redirect/redirect',
+])
+
 /** The scene rule of a page path, if it records one. */
 export function sceneRuleOf(path: string): SceneRule | undefined {
   return SCENES[path]
@@ -109,10 +169,13 @@ const queries = new WeakMap<object, Query>()
 /**
  * The load and show hooks of a page that is not built yet: it records itself on load and, when
  * its path has a scene, declares it on every show with the page's login, admin and module needs.
+ * Pages that install the common methods get them (and their fields) already.
  */
 export function placeholderPage(path: string): ComponentOptions {
   const rule = sceneRuleOf(path)
+  const common = COMMON_PAGES.has(path) ? { data: commonPageState, methods: installCommon({}) } : {}
   return {
+    ...common,
     onLoad(this: ComponentPublicInstance, query: Query) {
       queries.set(this.$, query ?? {})
       ;(this as unknown as GlobalPage).globalOnloadProcess(query ?? {})
