@@ -139,6 +139,15 @@ describe('the page frame in the browser', () => {
     expect(await hash(app.page)).toBe('#/pages/tabbar/index/index')
   })
 
+  it('opens the post editor from the middle button of the tab bar', async () => {
+    app = await openApp()
+    const { page } = app
+    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await page.locator('.frame-tabbar__mid').tap()
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/index/index', 'pagesA/creat/index/creat'])
+    expect(app.errors).toEqual([])
+  })
+
   it('shows a badge set on the message tab', async () => {
     app = await openApp()
     const { page } = app
