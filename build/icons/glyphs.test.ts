@@ -15,11 +15,11 @@ function sources(dir: string): string[] {
 }
 
 describe('app glyphs', () => {
-  it('ships every qorb glyph the app names in its markup', () => {
+  it('ships every qorb glyph the app names in its markup or the fixture backend sends', () => {
     const css = readFileSync(join(root, 'src/static/icon/qorb.css'), 'utf8')
     const shipped = new Set([...css.matchAll(/\.(qorb-[\w-]+):before/g)].map((m) => m[1]))
     const used = new Set(
-      sources(join(root, 'src')).flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/(?<=["' `])(qorb-[a-z0-9][\w-]*)(?=["' `])/g)].map((m) => m[1])),
+      [...sources(join(root, 'src')), ...sources(join(root, 'fixtures'))].flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/(?<=["' `])(qorb-[a-z0-9][\w-]*)(?=["' `])/g)].map((m) => m[1])),
     )
     const missing = [...used].filter((name) => !NOT_GLYPHS.has(name) && !shipped.has(name))
     expect(missing).toEqual([])
