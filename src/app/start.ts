@@ -2,6 +2,7 @@ import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/mixins/base'
 import { globalMixin } from '@/mixins/global'
 import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
+import { exposeOnProbe } from '@/platform/probe'
 import { store } from '@/store'
 import { installZil } from '@/utils/zil'
 import { installKit } from '@/derazu'
@@ -22,6 +23,8 @@ export function start(selector: string): App {
   const app = createApp(FrameRoot)
   installFrame(app, pageTable)
   app.use(store)
+  // End-to-end tests read and set session state the way the app's own code does (test builds only).
+  exposeOnProbe('store', store)
   installZil(app)
   store.dispatch('initSystem')
   void store.dispatch('initConfig')
