@@ -243,6 +243,14 @@ declare module 'vue' {
       configGroups?: number | number[],
     ): void
     myToast(request?: ToastRequest | null): void
+    toSliderUrl(code?: LinkCode | null, arg?: unknown): void
+    stopPrevent(): boolean
     setData(values: Record<string, unknown>, done?: () => void): void
+    fph: boolean
+    readonly global__theme__: string
+    readonly isOfficial: number
+    readonly config_img: ImgGroup
+    readonly myUserInfo: UserRecord
+    readonly primaryColor: string
   }
 }
