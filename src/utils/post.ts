@@ -57,6 +57,8 @@ export interface Post {
   /** The text without markup. */
   posts_content_raw: string
   img: string
+  /** The post's pictures; empty for a video post. */
+  image_urls?: { url: string }[]
   video?: PostVideo
   tags: TagRef[]
   pay_obj?: PostPayInfo
@@ -74,6 +76,8 @@ export interface Post {
   is_content_beyond: boolean
   is_new?: boolean
   is_hot?: boolean
+  /** "YYYY-MM-DD hh:mm:ss", the server's time. */
+  created_at?: string
 }
 
 /** Ids from the server, a query or storage may be numbers or their text form. */
