@@ -30,7 +30,7 @@ function held() {
   requestMock.mockImplementationOnce(
     () =>
       new Promise((resolve, reject) => {
-        answer = resolve
+        answer = resolve as (reply: unknown) => void
         refuse = reject
       }) as ReturnType<typeof request>,
   )
