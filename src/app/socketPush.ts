@@ -1,10 +1,11 @@
-import { getCurrentPages, vibrateShort } from '@/platform'
+import { getCurrentPages } from '@/platform'
 import { store } from '@/store'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
 import type { ToastRequest, ToastType } from '@/components/my-toast/types'
 import { sendBind } from './socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
+import { vibrateOnAndroid } from './vibrate'
 
 /** One frame the server pushes. */
 export interface SocketPush {
@@ -73,10 +74,6 @@ function textOf(value: unknown): string {
 /** The toast text of a chat push: its text, with "[图片]" after it for a picture. */
 export function chatText(data: ChatPushData): string {
   return textOf(data.chat_content) + (data.chat_image ? PICTURE_MARK : '')
-}
-
-function vibrateOnAndroid(): void {
-  if (store.state.platform === 'android') vibrateShort().catch(() => undefined)
 }
 
 function toastOn(page: PushPage, type: ToastType, content: string, image?: string): void {

@@ -9,11 +9,11 @@ import {
   setStorageSync,
   showModal,
   showToast,
-  vibrateShort,
 } from '@/platform'
 import { StorageKey, store } from '@/store'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import { sendBind } from '@/app/socketBind'
+import { vibrateOnAndroid } from '@/app/vibrate'
 import { api } from '@/utils/api'
 import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
@@ -95,10 +95,6 @@ function toast(title: unknown, duration: number = TOAST_MS): void {
 
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
-}
-
-function vibrateOnAndroid(): void {
-  if (store.state.platform === 'android') vibrateShort().catch(ignore)
 }
 
 function rowsOf<T>(data: unknown): { rows: T[]; page: ApiPage<T> | null } {
