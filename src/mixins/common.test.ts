@@ -108,6 +108,14 @@ describe('topic and goods lists', () => {
     expect(vm.posts).toEqual([{ id: 5 }])
     expect(platform.showToast).toHaveBeenCalledWith({ title: '帖子已删除', icon: 'none', duration: 1500 })
   })
+
+  it('postsDetail keeps the one record the endpoint answers as the first of the posts', async () => {
+    const vm = mountPage()
+    replies({ status: true, data: { id: 7 } })
+    vm.postsDetail(7)
+    await settle()
+    expect(vm.posts).toEqual([{ id: 7 }])
+  })
 })
 
 describe('follow actions', () => {

@@ -380,9 +380,10 @@ export const commonMethods = {
 
   /** Loads one post as the page's `posts`. */
   postsDetail(this: CommonPage, id: unknown): void {
-    request<Post[]>(api.postsDetailUrl, { posts_id: id }).then((reply) => {
+    request<Post | Post[]>(api.postsDetailUrl, { posts_id: id }).then((reply) => {
       qorbLoading(false)
-      if (reply.status) this.setData({ posts: reply.data, topicload: false })
+      // The endpoint answers one record; the page keeps it as the first of its list.
+      if (reply.status) this.setData({ posts: Array.isArray(reply.data) ? reply.data : [reply.data], topicload: false })
       else toast(reply.message)
     }, ignore)
   },
