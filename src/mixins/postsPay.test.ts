@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { baseMethods } from './base'
 import { installPosts, postListPageState } from './posts'
-import { checkRewardAmount, paidPostPrice, payWays } from './postsPay'
+import { checkRewardAmount, paidPostPrice, payWays, playRewardVideo } from './postsPay'
 import type { Post } from '@/utils/post'
 import { post } from './testPost'
 
@@ -16,7 +16,9 @@ vi.mock('@/platform', () => ({
   createRewardedVideoAd: vi.fn(),
 }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
-vi.mock('@/utils/api', () => ({ api: { postPayUrl: 'posts/pay', getExceptionalListUrl: 'posts/getExceptionalList' } }))
+vi.mock('@/utils/api', () => ({
+  api: { postPayUrl: 'posts/pay', getExceptionalListUrl: 'posts/getExceptionalList', rewardVideogift: 'user/reward_gift' },
+}))
 vi.mock('@/utils/qorbLoading', () => ({ qorbLoading: vi.fn() }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 vi.mock('@/components/my-toast/hostLink', () => ({ openOnShownPageHost: vi.fn(() => true) }))
@@ -278,5 +280,39 @@ describe('pay to read', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(1000)
     expect(toUrl).not.toHaveBeenCalled()
+  })
+})
+
+describe('rewarded video', () => {
+  function fakeAd(ended: boolean | 'error') {
+    const listeners: Record<string, ((e: unknown) => void)[]> = { close: [], error: [] }
+    const ad = {
+      load: vi.fn(),
+      show: vi.fn(() => {
+        if (ended === 'error') listeners.error.forEach((fn) => fn({ errMsg: 'fail' }))
+        else listeners.close.forEach((fn) => fn({ isEnded: ended }))
+        return Promise.resolve()
+      }),
+      onLoad: vi.fn(),
+      onClose: (fn: (e: unknown) => void) => void listeners.close.push(fn),
+      onError: (fn: (e: unknown) => void) => void listeners.error.push(fn),
+      destroy: vi.fn(),
+    }
+    vi.mocked(platform.createRewardedVideoAd).mockReturnValueOnce(ad as never)
+    return ad
+  }
+
+  it.each([
+    [true, 1, '获得10硬币'],
+    [false, 0, '观看完整视频才能获得奖励'],
+    ['error', 0, '视频加载失败，请稍后再试'],
+  ] as const)('watched to the end %s: %i credit request(s), then "%s"', async (ended, credits, said) => {
+    const ad = fakeAd(ended)
+    vi.mocked(request).mockResolvedValue(reply(200, { message: '获得10硬币' }) as never)
+    playRewardVideo()
+    await flushPromises()
+    expect(vi.mocked(request).mock.calls.filter(([url]) => url === 'user/reward_gift')).toHaveLength(credits)
+    expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: said }))
+    expect(ad.destroy).toHaveBeenCalled()
   })
 })
