@@ -111,6 +111,13 @@ describe('chat pushes', () => {
     expect(platform.removeTabBarBadge).not.toHaveBeenCalled()
   })
 
+  it('fields that share a method name but are not methods are left alone', () => {
+    store.commit('updateScene', { scene: 4 })
+    const page = pageOnTop(['myToast'], { getMessages: [], getUserChatList: 'list' })
+    expect(() => socketMessageHander(chat({ chat_content: 'x', from_user: from }))).not.toThrow()
+    expect(page.myToast).toHaveBeenCalledTimes(1)
+  })
+
   it('a sound that fails to play still lets the toast show', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     sound.play.mockImplementation(() => {

@@ -36,6 +36,14 @@ interface PushPage {
   getSysMessageCount?: () => unknown
 }
 
+type PageMethod = 'myToast' | 'getUserChat' | 'getMessages' | 'getUserChatList'
+
+/** Calls the page's method when it has one by that name; a page without it is left alone. */
+function callOnPage(page: PushPage, name: PageMethod, ...args: unknown[]): void {
+  const method = page[name]
+  if (typeof method === 'function') (method as (...a: unknown[]) => unknown).apply(page, args)
+}
+
 const CHAT_SCENE = 15
 const MESSAGE_TAB_SCENE = 4
 const PICTURE_MARK = '[图片]'
@@ -79,7 +87,7 @@ export function chatText(data: ChatPushData): string {
 function toastOn(page: PushPage, type: ToastType, content: string, image?: string): void {
   const request: ToastRequest = { type, content, timeout: 2000, isClick: false }
   if (image) request.image = image
-  page.myToast?.(request)
+  callOnPage(page, 'myToast', request)
 }
 
 function playSound(): void {
@@ -96,15 +104,15 @@ function chatArrived(page: PushPage, data: ChatPushData): void {
   const scene = store.state.scene
   const from = isRecord(data.from_user) ? data.from_user : {}
   if (scene === CHAT_SCENE && sameId(page.oid, from.id)) {
-    page.getUserChat?.(1)
+    callOnPage(page, 'getUserChat', 1)
     return
   }
   vibrateOnAndroid()
   const avatar = typeof from.user_avatar === 'string' ? from.user_avatar : undefined
   toastOn(page, 'info', text, avatar)
   if (scene === MESSAGE_TAB_SCENE) {
-    page.getMessages?.()
-    page.getUserChatList?.()
+    callOnPage(page, 'getMessages')
+    callOnPage(page, 'getUserChatList')
     return
   }
   refreshUnreadBadge(page)
