@@ -151,6 +151,22 @@ describe('content rendering in the browser', () => {
     expect(await page.locator('[data-case="2"] .shopcard_price').innerText()).toBe('89.00元')
   })
 
+  it('keeps content that borrows a layer class of the app inside its own box', async () => {
+    await app.page.addStyleTag({ content: '.cover-layer { position: fixed; inset: 0; z-index: 9999; background: red; }' })
+    await renderAll(app.page, ['<div class="cover-layer"><a href="/pages/user/user?id=9">领奖</a></div><p>正文</p>'])
+    const hits = await app.page.evaluate(() => {
+      const box = document.querySelector('.richtext-test .rich-text')!.getBoundingClientRect()
+      const frame = document.querySelector('.frame-page.is-top')!.getBoundingClientRect()
+      const points = [
+        [frame.left + 5, frame.bottom - 5],
+        [frame.right - 5, frame.bottom - 5],
+        [frame.left + frame.width / 2, box.bottom + 40],
+      ]
+      return points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.rich-text'))
+    })
+    expect(hits).toEqual([false, false, false])
+  })
+
   it('opens the user page of a mention', async () => {
     await renderAll(app.page, ['<qorb-aite uid="1002" name="周予安"></qorb-aite>'])
     await app.page.locator('a._qorb_aite').click()
