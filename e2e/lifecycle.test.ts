@@ -76,6 +76,24 @@ describe('websocket client', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('binds again when the server asks, and reloads the user and the configuration when told to', async () => {
+    app = await openApp({ storage: signedInStorage('member') })
+    const { fixture } = app
+    await fixture.waitForLog((e) => e.method === 'WS')
+    await fixture.clearLog()
+    await fixture.push({ status: true, mode: 2 })
+    await fixture.push({ status: true, mode: 12 })
+    await fixture.push({ status: true, mode: 13 })
+    const rebind = await fixture.waitForLog((e) => e.method === 'WS')
+    expect(rebind.body).toBe(bindOf(SEED_TOKENS.member, '0'))
+    await fixture.waitForLog((e) => e.path === 'user/info')
+    await expect
+      .poll(async () => (await fixture.log()).filter((e) => e.path === 'configData').map((e) => e.query.type))
+      .toEqual(expect.arrayContaining(['1', '2']))
+    expect((await socketFrames(app)).length).toBe(1)
+    expect(app.errors).toEqual([])
+  })
+
   it('a frame that is not JSON is dropped and the socket stays open', async () => {
     app = await openApp()
     const { page, fixture } = app
