@@ -165,6 +165,7 @@ describe('icon fonts in Chromium', () => {
     ['k-iconfont', 'e73a'],
     ['qorb', 'e690'],
     ['qorb', 'e727'],
+    ['qorb', 'e735'],
   ])('%s draws its own glyph at U+%s', async (family, hex) => {
     const page = await openGallery()
     const widths = await page.evaluate(
