@@ -59,6 +59,11 @@ describe('chat pushes', () => {
       called: ['myToast', 'getSysMessageCount'], vibrated: false, toast: '看图[图片]',
     },
     {
+      name: 'an avatar that is no web address: a toast without avatar',
+      scene: 1, platformName: 'android', push: chat({ chat_content: '你好', from_user: { id: 3, user_avatar: 'javascript:alert(1)' } }),
+      called: ['myToast', 'getSysMessageCount'], vibrated: true, toast: '你好', noAvatar: true,
+    },
+    {
       name: 'without a sender: a toast without avatar',
       scene: 1, platformName: 'android', push: chat({ chat_content: '你好' }),
       called: ['myToast', 'getSysMessageCount'], vibrated: true, toast: '你好', noAvatar: true,

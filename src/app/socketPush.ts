@@ -108,7 +108,8 @@ function chatArrived(page: PushPage, data: ChatPushData): void {
     return
   }
   vibrateOnAndroid()
-  const avatar = typeof from.user_avatar === 'string' ? from.user_avatar : undefined
+  // A pushed address shows only as a web picture.
+  const avatar = typeof from.user_avatar === 'string' && /^https?:\/\//i.test(from.user_avatar) ? from.user_avatar : undefined
   toastOn(page, 'info', text, avatar)
   if (scene === MESSAGE_TAB_SCENE) {
     callOnPage(page, 'getMessages')
