@@ -186,6 +186,22 @@ describe('hover ball', () => {
   })
 })
 
+describe('desktop sign-in confirmation', () => {
+  it('sends the token and the scanned code to /wx_login, never to the console, then relaunches the home feed', async () => {
+    const storage = signedInStorage('member')
+    app = await openApp({ path: 'testpages/user?scene=pc-7f3a', storage })
+    const { page, fixture } = app
+    const consoleTexts: string[] = []
+    page.on('console', (m) => consoleTexts.push(m.text()))
+    await page.locator('.tp-user__pc').tap()
+    const sent = await fixture.waitForLog((e) => e.path === '/wx_login')
+    expect(sent.query).toEqual({ token: String(storage.token), scene: 'pc-7f3a' })
+    await expect.poll(() => stack(page)).toEqual([{ route: 'pages/tabbar/index/index', options: {} }])
+    expect(consoleTexts.join('\n')).not.toContain(String(storage.token))
+    expect(app.errors.join('\n')).not.toContain(String(storage.token))
+  })
+})
+
 describe('web-view page', () => {
   const origin = () => inject('fixtureOrigin')
 
