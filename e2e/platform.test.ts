@@ -242,6 +242,19 @@ describe('platform components in Chromium', () => {
     expect(calls.map((c: { args: unknown[] }) => c.args)).toEqual([[refusing]])
   })
 
+  it('a web view keeps showing an address of its own origin that goes on to another site', async () => {
+    const elsewhere = `${inject('fixtureOrigin').replace('127.0.0.1', 'localhost')}/__fixture/blank`
+    const redirecting = `${inject('fixtureOrigin')}/__fixture/blank?to=${encodeURIComponent(elsewhere)}`
+    app = await openApp({ path: `testpages/platform?web=${encodeURIComponent(redirecting)}` })
+    const { page } = app
+    const frame = await (await page.locator('.pf-webview-frame').elementHandle())!.contentFrame()
+    await expect.poll(() => frame!.url()).toBe(elsewhere)
+    await frame!.waitForLoadState()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.pf-webview-notice').count()).toBe(0)
+    expect(await page.locator('.pf-webview-frame').count()).toBe(1)
+  })
+
   it('a web view refuses an address that is not http or https', async () => {
     app = await openApp({ path: `testpages/platform?web=${encodeURIComponent('javascript:alert(1)')}` })
     await expect(app.page.locator('.pf-webview-notice').textContent()).resolves.toContain('网页地址无效')
