@@ -369,6 +369,14 @@ describe('list pages', () => {
     expect(vm.orderList).toEqual([row(1)])
   })
 
+  it('a page that never declared the list still gets the rows', async () => {
+    backend({ [api.fansUserUrl]: apiPage(2) })
+    const vm = mountPage({ type: 1, page: 1 })
+    vm.followUserList()
+    await flushPromises()
+    expect(vm.$data.userList).toEqual(rows(2))
+  })
+
   it('userPostsById keeps the page counter and total the server sends', async () => {
     const sent = backend({ [api.userPostsByIdUrl]: apiPage(6, 3) })
     const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 3 })

@@ -291,6 +291,11 @@ function notice(title: string, content: string, confirmColor: string): void {
   showModal({ title, content, showCancel: false, confirmText: '朕知道了', confirmColor }).catch(ignoreFailure)
 }
 
+/** The rows a page holds with the new ones after them; a list the page never declared starts empty. */
+function appended<T>(held: readonly T[] | undefined, rows: T[]): T[] {
+  return [...(Array.isArray(held) ? held : []), ...rows]
+}
+
 function rowsOf<T>(data: ApiPage<T> | null | undefined): T[] {
   return data && Array.isArray(data.data) ? data.data : []
 }
@@ -487,10 +492,10 @@ export const userMethods = {
       }
       if (own) {
         const [list, counter] = own
-        fields[list] = [...page[list], ...rows]
+        fields[list] = appended(page[list], rows)
         fields[counter] = reply.data?.current_page ?? pageNo
       }
-      if (rows.length > 0) fields.posts = [...page.posts, ...rows]
+      if (rows.length > 0) fields.posts = appended(page.posts, rows)
       page.setData(fields)
       if (flow && rows.length > 0) page.setData({ postWaterData: { e: reset ? 1 : 0, data: rows } })
     }, ignoreFailure)
@@ -522,7 +527,7 @@ export const userMethods = {
     request<ApiPage<Post>>(api.userPostsByIdUrl, { page: page.page, user_id: page.userId }).then((reply) => {
       const rows = rowsOf(reply.data)
       const fields: Record<string, unknown> = {
-        posts: [...page.posts, ...rows],
+        posts: appended(page.posts, rows),
         topicload: false,
         page: reply.data?.current_page ?? page.page,
         total: reply.data?.total ?? page.total,
@@ -558,7 +563,7 @@ export const userMethods = {
       }
       const rows = rowsOf(reply.data)
       page.setData({
-        userList: [...page.userList, ...rows],
+        userList: appended(page.userList, rows),
         page: reply.data?.current_page ?? page.page,
         isLastPage: rows.length < FULL_PAGE,
         loading: false,
@@ -576,7 +581,7 @@ export const userMethods = {
       const rows = rowsOf(reply.data)
       const fields: Record<string, unknown> = {
         loading: false,
-        orderList: [...page.orderList, ...rows],
+        orderList: appended(page.orderList, rows),
         page: reply.data?.current_page ?? page.page,
       }
       if (rows.length < FULL_PAGE) fields.isLastPage = true
