@@ -152,11 +152,23 @@ describe('my-toast', () => {
   it('a backdrop tap dismisses a panel but not the loading toast', async () => {
     const { send, count, wrapper } = host()
     await send(loading)
+    await wrapper.find('.my-toast__mask--3').trigger('pointerdown')
     await wrapper.find('.my-toast__mask--3').trigger('click')
     expect(count('.my-toast__loading')).toBe(1)
     await send({ type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 })
+    await wrapper.find('.my-toast__mask--9').trigger('pointerdown')
     await wrapper.find('.my-toast__mask--9').trigger('click')
     expect(count('.givecoin')).toBe(0)
+  })
+
+  it('keeps a panel open for the release of the press that opened it', async () => {
+    const { send, count, wrapper } = host()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top: 100, popList: [] })
+    await wrapper.find('.my-toast__mask--6').trigger('click')
+    expect(count('.my-toast__menu')).toBe(1)
+    await wrapper.find('.my-toast__mask--6').trigger('pointerdown')
+    await wrapper.find('.my-toast__mask--6').trigger('click')
+    expect(count('.my-toast__menu')).toBe(0)
   })
 })
 
