@@ -158,6 +158,27 @@ describe('skeleton and empty view in the browser', () => {
   })
 })
 
+describe('black theme', () => {
+  it('recolours the bar buttons, the skeleton and the empty view through the page root', async () => {
+    app = await openApp({ path: 'testpages/user?back=1&layout=orderList' })
+    const { page } = app
+    await page.locator('.page-skeleton__box').waitFor()
+    const colours = () =>
+      page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
+        return {
+          button: style('.nav-bar__back').color,
+          box: style('.page-skeleton__box').backgroundColor,
+          shape: style('.page-skeleton__shape').backgroundColor,
+          empty: style('.empty-view__title').color,
+        }
+      })
+    expect(await colours()).toEqual({ button: 'rgb(0, 0, 0)', box: 'rgb(255, 255, 255)', shape: 'rgb(247, 247, 247)', empty: 'rgb(80, 79, 85)' })
+    await page.evaluate(() => (window as unknown as { __platform: { store: { commit(m: string, v: unknown): void } } }).__platform.store.commit('updateGlobalTheme', 'black'))
+    await expect.poll(colours).toEqual({ button: 'rgb(255, 255, 255)', box: 'rgb(25, 25, 30)', shape: 'rgb(0, 0, 0)', empty: 'rgb(109, 113, 121)' })
+  })
+})
+
 describe('hover ball', () => {
   it('floats over the page for an official and opens the dashboard', async () => {
     app = await openApp({ path: 'testpages/user', storage: signedInStorage('admin') })
