@@ -23,6 +23,8 @@ describe('property names', () => {
   it.each([
     [{ 'z-Index': 99 }, 777],
     [{ 'z-index': 99 }, 99],
+    [{ 'z-index': 5, 'z-Index': 99 }, 5],
+    [{ 'z-Index': 99, zIndex: 5 }, 5],
     [{ zIndex: 99 }, 99],
     [{ 'z-index': '99' }, 99],
     [{ zIndex: ' 12 ' }, 12],

@@ -78,10 +78,18 @@ function rawProps(vm: KitVm): Record<string, unknown> {
   return (vm.$.vnode.props ?? {}) as Record<string, unknown>
 }
 
+const has = (raw: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(raw, key)
+
+/** The key under which the page wrote the property by its own name or its dashed form, if any. */
+function ownKey(raw: Record<string, unknown>, name: string): string | undefined {
+  if (has(raw, name)) return name
+  const dashed = hyphenate(name)
+  return has(raw, dashed) ? dashed : undefined
+}
+
 /** True when the page wrote the property by its own name or its dashed form. */
 export function givenByOwnName(vm: KitVm, name: string): boolean {
-  const raw = rawProps(vm)
-  return Object.prototype.hasOwnProperty.call(raw, name) || Object.prototype.hasOwnProperty.call(raw, hyphenate(name))
+  return ownKey(rawProps(vm), name) !== undefined
 }
 
 function convert(def: KitPropDef, value: unknown): unknown {
@@ -93,10 +101,21 @@ function convert(def: KitPropDef, value: unknown): unknown {
   return value
 }
 
-/** The value a kit property has: the given one, or the default when it came under another spelling. */
+/**
+ * The value a kit property has: the given one, or the default when it came under another spelling.
+ * The value is read under the page's own key, since Vue's copy holds whichever spelling came
+ * last ("z-index" 5 beside "z-Index" 99 would give 99).
+ */
 export function kitValue(vm: KitVm, name: string, def: KitPropDef): unknown {
-  const value = (vm.$props as Record<string, unknown>)[name]
-  return givenByOwnName(vm, name) ? convert(def, value) : defaultOf(def)
+  // The raw props are not reactive: reading Vue's copy makes the caller follow changes.
+  void (vm.$props as Record<string, unknown>)[name]
+  const raw = rawProps(vm)
+  const key = ownKey(raw, name)
+  if (key === undefined) return defaultOf(def)
+  const value = raw[key]
+  // A bare flag attribute ("locked" or locked="locked") means true, as Vue reads it.
+  if (def.kind === 'flag' && (value === '' || value === hyphenate(name))) return true
+  return convert(def, value)
 }
 
 /** All kit properties of the component (its own and its mixins'), by name. */

@@ -58,6 +58,14 @@ describe('k-dialog', () => {
     expect(w.emitted('korvtap')).toEqual([[{ detail: true }]])
   })
 
+  it.each([
+    [{ 'z-Index': 99 }, '777'],
+    [{ 'z-index': 99 }, '99'],
+  ])('%o stacks its layer at %s', (props, z) => {
+    const w = mount(KDialog, { props: { show: true, ...props } as Record<string, unknown> })
+    expect((w.find('.k-popup').element as HTMLElement).style.zIndex).toBe(z)
+  })
+
   it('does not register with openApi false', async () => {
     const earlier = mount(KDialog)
     mount(KDialog, { props: { openApi: false } })
