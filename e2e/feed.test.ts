@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
+import type { Locator, Page } from 'playwright-core'
+import { SEED_TOKENS } from '../fixtures/seed/users.ts'
+import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -7,13 +9,89 @@ afterEach(async () => {
   app = null
 })
 
-const cards = (a: App) => a.page.locator('.home-flow .product-card')
+const HOME = 'pages/tabbar/index/index'
+const DETAIL = 'pages/sticky/sticky'
+
+const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const scroller = (page: Page, route: string) => layer(page, route).locator('.frame-page__scroller')
+const homeCards = (page: Page) => layer(page, HOME).locator('.home-flow .product-card')
+const homeCard = (page: Page, id: number) => layer(page, HOME).locator(`.home-flow .product-card[data-post-id="${id}"]`)
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __platform: { frame: { stack(): { route: string }[] } } }).__platform.frame.stack().at(-1)?.route)
+
+const toastText = (page: Page) => page.locator('.pf-toast').textContent()
+
+async function likeState(card: Locator): Promise<[boolean, number]> {
+  const like = card.locator('.product-like')
+  return [(await like.getAttribute('class'))!.includes('product-liked'), Number(await like.locator('.product-like-count').textContent())]
+}
 
 describe('the main road', () => {
-  it('opens on the home feed and pages it', async () => {
+  it('reads, pages, likes, opens, comments on and deletes a post, and comes back to the feed as it was', async () => {
     app = await openApp({ storage: signedInStorage('member') })
-    await expect.poll(() => cards(app!).count(), { timeout: 10_000 }).toBe(10)
-    await app.page.screenshot({ path: '/tmp/feed1.png' })
-    console.log(app.errors)
+    const { page, fixture } = app
+
+    // The first page of posts shows; scrolling to the bottom brings the second.
+    await expect.poll(() => homeCards(page).count(), { timeout: 10_000 }).toBe(10)
+    const first = await fixture.waitForLog((e) => e.path === 'index/posts')
+    expect(first.query).toMatchObject({ page: '1', plate_id: '0', index: '0' })
+    await scroller(page, HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => homeCards(page).count(), { timeout: 10_000 }).toBe(20)
+    expect((await fixture.log()).filter((e) => e.path === 'index/posts').map((e) => e.query.page)).toEqual(['1', '2'])
+
+    // A like goes out once; a second tap while it is out is refused with the request helper's toast.
+    const card = homeCard(page, 104)
+    await card.scrollIntoViewIfNeeded()
+    const [likedBefore, countBefore] = await likeState(card)
+    expect(likedBefore).toBe(false)
+    await fixture.clearLog()
+    await fixture.setReply({ method: 'POST', path: 'posts/like', delay: 800, once: true, body: { status: true, code: 200, message: '点赞成功', data: null } })
+    await card.locator('.product-like').tap()
+    await card.locator('.product-like').tap()
+    await expect.poll(() => toastText(page)).toContain('别急，慢一点')
+    await expect.poll(() => likeState(card)).toEqual([true, countBefore + 1])
+    const likes = (await fixture.log()).filter((e) => e.path === 'posts/like')
+    expect(likes).toHaveLength(1)
+    expect(likes[0]!.method).toBe('POST')
+    expect(likes[0]!.body).toEqual({ posts_id: 104 })
+    expect(likes[0]!.headers).toMatchObject({ token: SEED_TOKENS.member, tenant: '0', device: 'app' })
+    const feedScroll = await scroller(page, HOME).evaluate((el) => el.scrollTop)
+    expect(feedScroll).toBeGreaterThan(0)
+
+    // The author's own post opens with its comments.
+    await homeCard(page, 102).locator('.product-cover').tap()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const detail = layer(page, DETAIL)
+    await detail.locator('.comment-scroll__item').first().waitFor()
+    expect(await detail.locator('.comment-scroll__item').count()).toBe(10)
+    expect(await detail.locator('.comment-scroll__reply-row').count()).toBeGreaterThan(0)
+    const count = Number(await detail.locator('.post-detail-comment-count').textContent())
+
+    // A comment is sent and counted, and the list shows it.
+    await detail.locator('.comment-form__fake-input').tap()
+    await detail.locator('.comment-form__textarea').fill('拍得真好，收藏了')
+    await detail.locator('.comment-form__send').tap()
+    const sent = await fixture.waitForLog((e) => e.path === 'comment/add')
+    expect(sent.body).toMatchObject({ posts_id: 102, comment_content: '拍得真好，收藏了', comment_id: '', reply_user_id: '' })
+    await expect.poll(() => detail.locator('.post-detail-comment-count').textContent()).toBe(String(count + 1))
+    await expect.poll(() => detail.locator('.comment-scroll__item').first().textContent(), { timeout: 5000 }).toContain('拍得真好，收藏了')
+
+    // The long-press menu deletes the post; 300 ms after the reply the app goes back.
+    await detail.locator('.post-detail-main').scrollIntoViewIfNeeded()
+    const body = (await detail.locator('.post-detail-main .post-content').boundingBox())!
+    await longPress(page, body.x + 40, body.y + 10)
+    await page.locator('.my-toast__entry', { hasText: '删除' }).tap()
+    await detail.locator('.post-detail-dialog-confirm').tap()
+    const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
+    expect(deleted.body).toEqual({ posts_id: 102 })
+    const deletedAt = Date.now()
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(HOME)
+    expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(250)
+
+    // The feed is as it was left: its scroll position and the like.
+    expect(await scroller(page, HOME).evaluate((el) => el.scrollTop)).toBe(feedScroll)
+    expect(await likeState(homeCard(page, 104))).toEqual([true, countBefore + 1])
+    expect(app.errors).toEqual([])
   })
 })

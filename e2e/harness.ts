@@ -168,3 +168,12 @@ export async function closeApp(app: App): Promise<void> {
   await app.context.close()
   await app.fixture.dropSession()
 }
+
+/** Holds a finger at (x, y) of the viewport for `ms` (600 by default), through the browser's touch input. */
+export async function longPress(page: Page, x: number, y: number, ms = 600): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -11,10 +11,11 @@ const requestMock = vi.mocked(request)
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as Post)
 const pageReply = (data: Post[], current: number) => ({ status: true, code: 200, message: '', data: { data, current_page: current, total: 99 } })
 
-function listPage(): PagedPostsPage & ReturnType<typeof postPagingState> {
+function listPage(extra: Partial<PagedPostsPage> = {}): PagedPostsPage & ReturnType<typeof postPagingState> {
   const page = {
     ...postPagingState(),
     posts: [] as Post[],
+    ...extra,
     postWaterData: { e: 0, data: [] as Post[] },
     setData(values: Record<string, unknown>) {
       Object.assign(page, values)
@@ -90,6 +91,15 @@ describe('post list paging', () => {
     requestMock.mockResolvedValueOnce(pageReply(rows(10, 11), 2) as never)
     await loadPostPage(page, '/u', {}, false)
     expect(requestMock).toHaveBeenLastCalledWith('/u', { page: 2 })
+  })
+
+  it('fills the list it is given, leaving the others alone', async () => {
+    const page = listPage({ posts: rows(1, 900), relatedPosts: [] })
+    requestMock.mockResolvedValueOnce(pageReply(rows(10), 1) as never)
+    await loadPostPage(page, '/u', {}, true, 'relatedPosts')
+    requestMock.mockResolvedValueOnce(pageReply(rows(2, 11), 2) as never)
+    await loadPostPage(page, '/u', {}, false, 'relatedPosts')
+    expect([page.posts.map((p) => p.id), page.relatedPosts?.length, page.isLastPage]).toEqual([[900], 12, true])
   })
 
   it('drops the reply of a page asked before a reset', async () => {

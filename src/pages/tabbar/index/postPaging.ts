@@ -25,8 +25,12 @@ export function postPagingState() {
   }
 }
 
+/** The page field the rows go to: the post list, or the detail page's related posts. */
+export type PostListField = 'posts' | 'relatedPosts'
+
 export interface PagedPostsPage {
   posts: Post[]
+  relatedPosts?: Post[]
   page: number
   isLastPage: boolean
   listLoading: boolean
@@ -36,11 +40,17 @@ export interface PagedPostsPage {
 }
 
 /**
- * Loads the first page (`reset`) or the next one of a post list into `posts` and the water flow.
+ * Loads the first page (`reset`) or the next one of a post list into `list` and the water flow.
  * One request at a time; a reset overrides the one out, whose reply is then dropped. A failed page
  * puts the counter back, so that page is asked for again.
  */
-export function loadPostPage(page: PagedPostsPage, url: string, fields: Record<string, unknown>, reset: boolean): Promise<void> {
+export function loadPostPage(
+  page: PagedPostsPage,
+  url: string,
+  fields: Record<string, unknown>,
+  reset: boolean,
+  list: PostListField = 'posts',
+): Promise<void> {
   if (!reset && (page.listLoading || page.isLastPage)) return Promise.resolve()
   const run = reset ? page.listRun + 1 : page.listRun
   const asked = reset ? 1 : page.page + 1
@@ -59,7 +69,7 @@ export function loadPostPage(page: PagedPostsPage, url: string, fields: Record<s
       const last = rows.length < PAGE_SIZE
       page.setData({
         listLoading: false,
-        posts: reset ? rows : page.posts.concat(rows),
+        [list]: reset ? rows : (page[list] ?? []).concat(rows),
         postWaterData: { e: reset ? 1 : 0, data: rows },
         page: Number(reply.data.current_page) || asked,
         isLastPage: last,
