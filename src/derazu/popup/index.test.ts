@@ -33,6 +33,18 @@ describe('k-popup', () => {
     expect(shown(w)).toBe(false)
   })
 
+  it('stays open when shown again by its page right after a mask tap', async () => {
+    const w = mount(KPopup, { props: { show: true } })
+    await w.find('.k-popup-panel').trigger('click')
+    await w.setProps({ show: false })
+    expect(shown(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    await w.setProps({ show: true })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown(w)).toBe(true)
+    expect(w.find('.k-popup-content').classes()).toContain('k-popup-center-show')
+  })
+
   it('stays open when locked and still reports the tap', async () => {
     const w = mount(KPopup, { props: { show: true, locked: true } })
     await w.find('.k-popup-panel').trigger('click')
