@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
+import { closeApp, type App } from './harness.ts'
+import { card, openPosts as openPostsPage } from './postsPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -9,12 +10,10 @@ afterEach(async () => {
 })
 
 async function openPosts(who: 'member' | 'admin' | 'newcomer'): Promise<App> {
-  app = await openApp({ path: 'testpages/posts', storage: signedInStorage(who) })
-  await app.page.locator('.posts-test__card').first().waitFor()
+  app = await openPostsPage(who)
   return app
 }
 
-const card = (page: Page, id: number) => page.locator(`.posts-test__card[data-post-id="${id}"]`)
 
 async function openComments(page: Page, id: number): Promise<void> {
   await card(page, id).locator('.posts-test__comments').tap()

@@ -1,0 +1,11 @@
+import type { Page } from 'playwright-core'
+import { openApp, signedInStorage, type App } from './harness.ts'
+
+/** Opens the test page with a post list, signed in as a seed user, once its cards show. */
+export async function openPosts(who: 'member' | 'admin' | 'newcomer'): Promise<App> {
+  const app = await openApp({ path: 'testpages/posts', storage: signedInStorage(who) })
+  await app.page.locator('.posts-test__card').first().waitFor()
+  return app
+}
+
+export const card = (page: Page, id: number) => page.locator(`.posts-test__card[data-post-id="${id}"]`)
