@@ -35,6 +35,24 @@ describe('setData', () => {
     expect(w.vm.background.color).toBe('red')
   })
 
+  it('shows an undeclared key through this even after the view read it while missing', async () => {
+    const Late = defineComponent({
+      mixins: [baseMethods],
+      data: () => ({}),
+      render() {
+        return h('p', String((this as unknown as { late?: string }).late ?? 'none'))
+      },
+    })
+    const w = mount(Late)
+    expect(w.text()).toBe('none')
+    w.vm.setData({ late: 'here' })
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('here')
+    w.vm.setData({ late: 'again' })
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('again')
+  })
+
   it('does nothing once unmounted', () => {
     const w = mount(Comp)
     const vm = w.vm

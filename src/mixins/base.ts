@@ -36,7 +36,7 @@ export const baseMethods = defineComponent({
     setData(values: Record<string, unknown>, done?: () => void): void {
       if (this.$.isUnmounted) return
       const data = this.$data as Bag
-      let addedRoot = false
+      const addedRoots: string[] = []
       for (const [path, value] of Object.entries(values)) {
         const keys = parseDataPath(path)
         if (keys.length === 0) continue
@@ -46,17 +46,22 @@ export const baseMethods = defineComponent({
           let next = target[key]
           if (next === null || typeof next !== 'object') {
             next = typeof keys[i + 1] === 'number' ? [] : {}
-            if (i === 0 && !(key in data)) addedRoot = true
+            if (i === 0 && !(key in data)) addedRoots.push(String(key))
             target[key] = next
           }
           target = next as Bag
         }
         const last = keys[keys.length - 1]
-        if (target === data && !(last in data)) addedRoot = true
+        if (target === data && !(last in data)) addedRoots.push(String(last))
         target[last] = value
       }
-      // A root key the component never declared is not tracked by its view yet.
-      if (addedRoot) this.$forceUpdate()
+      if (addedRoots.length > 0) {
+        // Vue remembers a key it once looked up and missed as "not data"; forget that so
+        // `this.key` finds the new value, and redraw since the view never tracked the key.
+        const cache = (this.$ as unknown as { accessCache?: Record<string, unknown> }).accessCache
+        if (cache) for (const key of addedRoots) delete cache[key]
+        this.$forceUpdate()
+      }
       if (done) nextTick(() => done.call(this))
     },
     deepClone<T>(value: T): T {
