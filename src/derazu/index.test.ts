@@ -17,4 +17,17 @@ describe('installKit', () => {
     await vi.waitFor(() => expect(w.find('.k-badge-mark').text()).toBe('99+'))
     expect(w.vm.getRelationNodes('collapse')).toEqual([])
   })
+
+  it.each([
+    ['z-Index', '777'],
+    ['z-index', '99'],
+  ])('a popup loaded on first use and written with "%s" 99 stacks at %s', async (key, z) => {
+    const Page = defineComponent({
+      render() {
+        return h(resolveComponent('k-popup') as never, { show: true, [key]: 99 })
+      },
+    })
+    const w = mount(Page, { global: { plugins: [{ install: installKit }] } })
+    await vi.waitFor(() => expect((w.find('.k-popup').element as HTMLElement).style.zIndex).toBe(z))
+  })
 })
