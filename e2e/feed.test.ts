@@ -46,11 +46,11 @@ describe('the main road', () => {
     const [likedBefore, countBefore] = await likeState(card)
     expect(likedBefore).toBe(false)
     await fixture.clearLog()
-    await fixture.setReply({ method: 'POST', path: 'posts/like', delay: 800, once: true, body: { status: true, code: 200, message: '点赞成功', data: null } })
+    await fixture.setReply({ method: 'POST', path: 'posts/like', delay: 1500, once: true, body: { status: true, code: 200, message: '点赞成功', data: null } })
     await card.locator('.product-like').tap()
     await card.locator('.product-like').tap()
-    await expect.poll(() => toastText(page)).toContain('别急，慢一点')
-    await expect.poll(() => likeState(card)).toEqual([true, countBefore + 1])
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('别急，慢一点')
+    await expect.poll(() => likeState(card), { timeout: 5000 }).toEqual([true, countBefore + 1])
     const likes = (await fixture.log()).filter((e) => e.path === 'posts/like')
     expect(likes).toHaveLength(1)
     expect(likes[0]!.method).toBe('POST')
@@ -61,7 +61,7 @@ describe('the main road', () => {
 
     // The author's own post opens with its comments.
     await homeCard(page, 102).locator('.product-cover').tap()
-    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(DETAIL)
     const detail = layer(page, DETAIL)
     await detail.locator('.comment-scroll__item').first().waitFor()
     expect(await detail.locator('.comment-scroll__item').count()).toBe(10)
@@ -74,13 +74,13 @@ describe('the main road', () => {
     await detail.locator('.comment-form__send').tap()
     const sent = await fixture.waitForLog((e) => e.path === 'comment/add')
     expect(sent.body).toMatchObject({ posts_id: 102, comment_content: '拍得真好，收藏了', comment_id: '', reply_user_id: '' })
-    await expect.poll(() => detail.locator('.post-detail-comment-count').textContent()).toBe(String(count + 1))
+    await expect.poll(() => detail.locator('.post-detail-comment-count').textContent(), { timeout: 5000 }).toBe(String(count + 1))
     await expect.poll(() => detail.locator('.comment-scroll__item').first().textContent(), { timeout: 5000 }).toContain('拍得真好，收藏了')
 
     // The long-press menu deletes the post; 300 ms after the reply the app goes back.
     await detail.locator('.post-detail-main').scrollIntoViewIfNeeded()
     const body = (await detail.locator('.post-detail-main .post-content').boundingBox())!
-    await longPress(page, body.x + 40, body.y + 10)
+    await longPress(page, body.x + 40, body.y + 10, page.locator('.my-toast__menu'))
     await page.locator('.my-toast__entry', { hasText: '删除' }).tap()
     await detail.locator('.post-detail-dialog-confirm').tap()
     const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
@@ -93,5 +93,5 @@ describe('the main road', () => {
     expect(await scroller(page, HOME).evaluate((el) => el.scrollTop)).toBe(feedScroll)
     expect(await likeState(homeCard(page, 104))).toEqual([true, countBefore + 1])
     expect(app.errors).toEqual([])
-  })
+  }, 60_000)
 })

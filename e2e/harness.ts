@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { userRecord } from '../fixtures/routes/user.ts'
 import { findChromium } from '../scripts/chromium.mjs'
@@ -169,11 +169,15 @@ export async function closeApp(app: App): Promise<void> {
   await app.fixture.dropSession()
 }
 
-/** Holds a finger at (x, y) of the viewport for `ms` (600 by default), through the browser's touch input. */
-export async function longPress(page: Page, x: number, y: number, ms = 600): Promise<void> {
+/**
+ * Holds a finger at (x, y) of the viewport through the browser's touch input, for `hold` ms
+ * (600 by default) or, given a locator, until it shows (a busy machine may be slow to answer).
+ */
+export async function longPress(page: Page, x: number, y: number, hold: number | Locator = 600): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
+  if (typeof hold === 'number') await page.waitForTimeout(hold)
+  else await hold.waitFor({ timeout: 5000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
