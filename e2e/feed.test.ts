@@ -78,9 +78,9 @@ describe('the main road', () => {
     await expect.poll(() => detail.locator('.comment-scroll__item').first().textContent(), { timeout: 5000 }).toContain('拍得真好，收藏了')
 
     // The long-press menu deletes the post; 300 ms after the reply the app goes back.
-    await detail.locator('.post-detail-main').scrollIntoViewIfNeeded()
-    const body = (await detail.locator('.post-detail-main .post-content').boundingBox())!
-    await longPress(page, body.x + 40, body.y + 10, page.locator('.my-toast__menu'))
+    await scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, 0))
+    const text = (await detail.locator('.post-detail-main .post-content-text').boundingBox())!
+    await longPress(page, text.x + text.width / 2, text.y + text.height / 2, page.locator('.my-toast__menu'))
     await page.locator('.my-toast__entry', { hasText: '删除' }).tap()
     await detail.locator('.post-detail-dialog-confirm').tap()
     const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
