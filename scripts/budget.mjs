@@ -2,38 +2,18 @@
 // The same build must hold nothing made for tests: no test probe, no test pages.
 import { readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { bundleSizes, kb, readManifest } from './chunks.mjs'
 import { fail, root, runTool } from './setup.mjs'
 
-const ENTRY_PAGE = 'src/pages/tabbar/index/index.vue'
 const ENTRY_LIMIT = 120 * 1024
 const PAGE_LIMIT = 30 * 1024
-const PAGE_SOURCE = /^src\/(pages|pagesA|pagesB|pagesC|pagesE|contrib)\/.+\.vue$/
 
 const outDir = join(root, 'dist-budget')
 if (runTool('vite', ['build', '--manifest', '--logLevel', 'warn'], { BUILD_OUT_DIR: outDir, NODE_ENV: 'production' }) !== 0) {
   fail('the production build failed')
 }
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
-const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
-
-/** The chunk keys `key` loads before it runs: itself and its static imports, transitively. */
-function staticClosure(key, into = new Set()) {
-  if (into.has(key) || !manifest[key]) return into
-  into.add(key)
-  for (const dep of manifest[key].imports ?? []) staticClosure(dep, into)
-  return into
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const entryChunks = staticClosure(ENTRY_PAGE, staticClosure(entryKey))
-const entryBytes = [...entryChunks].reduce((sum, k) => sum + gz(manifest[k].file), 0)
-
-const pages = Object.keys(manifest)
-  .filter((k) => PAGE_SOURCE.test(k) && k !== ENTRY_PAGE)
-  .map((k) => ({ src: k, bytes: gz(manifest[k].file) }))
-  .sort((a, b) => b.bytes - a.bytes)
+const manifest = readManifest(outDir)
+const { entryBytes, pages } = bundleSizes(outDir, manifest)
 
 console.log(`entry page JavaScript: ${kb(entryBytes)} gzipped (limit ${kb(ENTRY_LIMIT)})`)
 console.log(`largest page chunks (limit ${kb(PAGE_LIMIT)} each):`)
