@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeApp, type App } from './harness.ts'
-import { card, openPosts as openPostsPage } from './postsPage.ts'
+import { card, longPress, openPosts as openPostsPage } from './postsPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -63,6 +63,36 @@ describe('comments on a fixture post', () => {
     await fixture.waitForLog((e) => e.path === 'comment/byCommentId')
     await expect.poll(() => item.locator('.comment-scroll__reply-row').count()).toBe(3)
     expect(await item.locator('.comment-scroll__more-replies').count()).toBe(0)
+  })
+
+  it('a long press on a comment opens its menu clear of the finger, and its reply entry answers it', async () => {
+    const { page } = await openPosts('member')
+    await openComments(page, 103)
+    const content = page.locator('.comment-scroll__item', { hasText: '番茄锅底' }).locator('.comment-scroll__content')
+    await content.scrollIntoViewIfNeeded({ timeout: 3000 })
+    const box = (await content.boundingBox())!
+    const y = box.y + box.height / 2
+    await longPress(page, box.x + 30, y)
+    const menu = page.locator('.my-toast__menu')
+    await menu.waitFor({ timeout: 3000 })
+    expect(await menu.locator('.my-toast__entry').allTextContents()).toEqual(['回复', '复制', '删除'])
+    const shown = (await menu.boundingBox())!
+    expect(y < shown.y || y > shown.y + shown.height).toBe(true)
+    expect(await page.locator('.comment-form__panel').isVisible()).toBe(false)
+    await menu.locator('.my-toast__entry', { hasText: '回复' }).tap()
+    await expect.poll(() => page.locator('textarea.comment-form__textarea').getAttribute('placeholder')).toBe('回复 林夏：')
+  })
+
+  it('adds an emoji of the panel to the text', async () => {
+    const { page } = await openPosts('member')
+    await openComments(page, 103)
+    await page.locator('.comment-form__fake-input').tap()
+    await page.locator('textarea.comment-form__textarea').fill('好吃')
+    await page.locator('.comment-form__tool[aria-label="表情"]').tap()
+    await page.locator('.comment-form__emoji-entry[aria-label="大笑"]').tap()
+    expect(await page.locator('textarea.comment-form__textarea').inputValue()).toBe('好吃大笑')
+    expect(await page.locator('.comment-form__emoji .pf-swiper-item').count()).toBe(3)
+    expect(await page.locator('.comment-form__emoji .pf-swiper-dots > *').count()).toBe(3)
   })
 
   it('shows typed markup as text', async () => {

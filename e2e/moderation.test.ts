@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeApp, type App } from './harness.ts'
-import { card, openPosts as openPostsPage } from './postsPage.ts'
+import { card, longPress, openPosts as openPostsPage } from './postsPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -14,15 +14,6 @@ async function openPosts(who: 'member' | 'admin' | 'newcomer'): Promise<App> {
   return app
 }
 
-
-/** Holds a finger at (x, y) of the viewport for 600 ms. */
-async function longPress(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(600)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function pressCard(page: Page, id: number, dx: number): Promise<{ x: number; y: number }> {
   const text = card(page, id).locator('.posts-test__text')

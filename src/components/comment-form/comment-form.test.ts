@@ -50,7 +50,7 @@ function mountForm(props: Record<string, unknown> = {}) {
   })
   return mount(CommentForm, {
     props,
-    global: { plugins: [store], mixins: [{ computed: { primaryColor: () => '#fc3a72' } }], stubs: { 'k-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' } } },
+    global: { plugins: [store], mixins: [{ computed: { primaryColor: () => '#fc3a72' } }], stubs: { 'k-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' }, swiper: { template: '<div><slot /></div>' }, 'swiper-item': { template: '<div><slot /></div>' } } },
   })
 }
 

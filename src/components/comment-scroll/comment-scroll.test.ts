@@ -10,6 +10,8 @@ vi.mock('@/platform', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   vibrateShort: vi.fn(() => Promise.resolve()),
   previewImage: vi.fn(() => Promise.resolve()),
+  downloadFile: vi.fn(() => Promise.resolve({ statusCode: 200, tempFilePath: 'blob:img' })),
+  saveImageToPhotosAlbum: vi.fn(() => Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })),
 }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
@@ -22,10 +24,11 @@ vi.mock('@/utils/api', () => ({
   },
 }))
 vi.mock('@/utils/qorbLoading', () => ({ qorbLoading: vi.fn() }))
-vi.mock('@/utils/util', () => ({ removeStyles: (s: string) => s.replace('/thumb', '') }))
+vi.mock('@/utils/util', () => ({ removeStyles: (s: string) => s.replace('/thumb', ''), setClipboardData: vi.fn() }))
 
 const platform = await import('@/platform')
 const { request } = await import('@/utils/request')
+const { setClipboardData } = await import('@/utils/util')
 
 function comment(id: number, fields: Partial<Comment> = {}): Comment {
   return {
@@ -58,13 +61,13 @@ function serveComments(total: number) {
   }) as never)
 }
 
-function mountList(props: Record<string, unknown> = { postsId: 8 }) {
+function mountList(props: Record<string, unknown> = { postsId: 8 }, official = 0) {
   const store = createStore({
     state: () => ({
       platform: 'android',
       config: { app: {}, img: {} },
       skeleton: { commentList: [] },
-      userInfo: { id: 900, is_official: 0 },
+      userInfo: { id: 900, is_official: official },
     }),
   })
   return mount(CommentScroll, {
@@ -75,6 +78,7 @@ function mountList(props: Record<string, unknown> = { postsId: 8 }) {
         'page-skeleton': { template: '<div><slot /></div>' },
         'k-loadmore': true,
         'rich-text': true,
+        ContextualPopup: { template: '<div><slot /></div>' },
       },
     },
   })
@@ -323,5 +327,38 @@ describe('comment actions', () => {
     const wrapper = mountList()
     wrapper.vm.tapComment(5, 900, '林夏')
     expect(wrapper.emitted('tapComment')).toEqual([[{ commentId: 5, replyUserId: 900, replyName: '林夏' }]])
+  })
+})
+
+describe('long-press menus', () => {
+  it.each([
+    ['their own comment to its author', 900, 0, ['回复', '复制', '删除']],
+    ['another comment to a reader', 901, 0, ['回复', '复制']],
+    ['any comment to an official', 901, 2, ['回复', '复制', '置顶', '删除']],
+  ])('offer %s', async (_case, author, official, texts) => {
+    serveComments(0)
+    const wrapper = mountList({ postsId: 8 }, official)
+    const entries = wrapper.vm.commentMenu(comment(1, { user_id: author, user: { id: author, user_name: 'x', user_avatar: '' } }), 0)
+    expect(entries.map((e) => e.text)).toEqual(texts)
+  })
+
+  it('copies the words of a comment without its markup, and answers through the page', async () => {
+    serveComments(0)
+    const wrapper = mountList()
+    const entries = wrapper.vm.commentMenu(comment(3, { comment_content: '<p>好&lt;看<qorb-emoji emoji="x"></qorb-emoji></p>' }), 0)
+    entries.find((e) => e.text === '复制')!.run!()
+    expect(setClipboardData).toHaveBeenCalledWith('好<看')
+    entries.find((e) => e.text === '回复')!.run!()
+    expect(wrapper.emitted('tapComment')).toEqual([[{ commentId: 3, replyUserId: 900, replyName: '评论者3' }]])
+  })
+
+  it('saves a picture through a download', async () => {
+    serveComments(0)
+    const wrapper = mountList()
+    wrapper.vm.imageMenu('https://img.example/a.jpg/thumb')[1].run!()
+    await flushPromises()
+    expect(platform.downloadFile).toHaveBeenCalledWith({ url: 'https://img.example/a.jpg' })
+    expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:img' })
+    expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已保存到相册' }))
   })
 })

@@ -17,6 +17,12 @@ function host() {
   return { wrapper, send, count }
 }
 
+/** A tap: the press begins on the element, then the click. */
+async function tap(el: { trigger(event: string): Promise<void> }): Promise<void> {
+  await el.trigger('pointerdown')
+  await el.trigger('click')
+}
+
 const loading: ToastRequest = { type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' }
 const closeLoading: ToastRequest = { close: 1, uuid: 'qorbloading-xxxx' }
 const notice = (type: 'info' | 'success' | 'warn' | 'err', content = 'hi'): ToastRequest => ({
@@ -224,7 +230,7 @@ describe('my-toast long-press menu', () => {
   ])('entry %i of a post raises postfeedback %j and closes the menu', async (index, event) => {
     const { send, wrapper } = host()
     await send(menu())
-    await wrapper.findAll('.my-toast__entry')[index].trigger('click')
+    await tap(wrapper.findAll('.my-toast__entry')[index])
     expect(wrapper.emitted('postfeedback')).toEqual([[event]])
     expect(wrapper.find('.my-toast__menu').exists()).toBe(false)
   })
@@ -235,8 +241,50 @@ describe('my-toast long-press menu', () => {
   ])('%s raises nothing', async (_name, request, index) => {
     const { send, wrapper } = host()
     await send(request)
-    await wrapper.findAll('.my-toast__entry')[index].trigger('click')
+    await tap(wrapper.findAll('.my-toast__entry')[index])
     expect(wrapper.emitted('postfeedback')).toBeUndefined()
     expect(wrapper.find('.my-toast__menu').exists()).toBe(false)
+  })
+})
+
+describe('my-toast comment and picture menus', () => {
+  it.each(['comment', 'img'] as const)('a %s entry runs what it carries and raises no post feedback', async (subject) => {
+    const { send, wrapper } = host()
+    const run = vi.fn()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top: 120, grid: 2, subject, popList: [{ text: '复制', action: 'copy', run }] })
+    await tap(wrapper.find('.my-toast__entry'))
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('postfeedback')).toBeUndefined()
+    expect(wrapper.find('.my-toast__menu').exists()).toBe(false)
+  })
+
+  it('never runs a function handed in a post entry', async () => {
+    const { send, wrapper } = host()
+    const run = vi.fn()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top: 120, grid: 2, subject: 'posts', para: { posts_id: 1 }, popList: [{ text: '别的', action: 'other', run }] })
+    await tap(wrapper.find('.my-toast__entry'))
+    expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('my-toast menu and the finger', () => {
+  it('a release over an entry chooses nothing; a tap on it does', async () => {
+    const { send, wrapper } = host()
+    const run = vi.fn()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top: 120, grid: 2, subject: 'comment', popList: [{ text: '回复', action: 'reply', run }] })
+    await wrapper.find('.my-toast__entry').trigger('click')
+    expect(run).not.toHaveBeenCalled()
+    await tap(wrapper.find('.my-toast__entry'))
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a comment low on the screen hangs above the finger', 'comment', 8, 620, 600, 590],
+    ['a post low on the screen hangs from its anchor', 'posts', 8, 570, 600, 570],
+    ['a comment higher up hangs below the finger', 'comment', 2, 220, 200, 220],
+  ] as const)('%s', async (_case, subject, grid, top, y, edge) => {
+    const { send, wrapper } = host()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top, y, x: 100, grid, subject, popList: [] })
+    expect(wrapper.find('.my-toast__menu').attributes('style')).toContain(`top: ${edge}px`)
   })
 })

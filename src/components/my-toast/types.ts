@@ -83,6 +83,8 @@ export interface MenuEntry {
   action: string
   icon?: string
   report_type?: string
+  /** Comment and picture menus: what choosing the entry does (post menus end in `postfeedback`). */
+  run?: () => void
 }
 
 /** Values a post card hands its long-press menu; the host builds the feedback event from them. */
