@@ -20,6 +20,14 @@ const homeCard = (page: Page, id: number) => layer(page, HOME).locator(`.home-fl
 const topRoute = (page: Page) =>
   page.evaluate(() => (window as unknown as { __platform: { frame: { stack(): { route: string }[] } } }).__platform.frame.stack().at(-1)?.route)
 
+/** Calls one of the frame's operations through the test probe. */
+function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, a]) => (window as unknown as { __platform: { frame: Record<string, (o?: unknown) => unknown> } }).__platform.frame[name as string]!(a),
+    [op, arg] as const,
+  )
+}
+
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 async function likeState(card: Locator): Promise<[boolean, number]> {
@@ -82,7 +90,7 @@ describe('the main road', () => {
     const text = (await detail.locator('.post-detail-main .post-content-text').boundingBox())!
     await longPress(page, text.x + text.width / 2, text.y + text.height / 2, page.locator('.my-toast__menu'))
     await page.locator('.my-toast__entry', { hasText: '删除' }).tap()
-    await detail.locator('.post-detail-dialog-confirm').tap()
+    await detail.locator('.delete-confirm-ok').tap()
     const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
     expect(deleted.body).toEqual({ posts_id: 102 })
     const deletedAt = Date.now()
@@ -94,4 +102,47 @@ describe('the main road', () => {
     expect(await likeState(homeCard(page, 104))).toEqual([true, countBefore + 1])
     expect(app.errors).toEqual([])
   }, 60_000)
+
+  it('switches sections, drops a post the reader is not interested in, and reloads on pull-down', async () => {
+    app = await openApp({ storage: signedInStorage('newcomer') })
+    const { page, fixture } = app
+    await expect.poll(() => homeCards(page).count(), { timeout: 10_000 }).toBe(10)
+
+    await fixture.clearLog()
+    await layer(page, HOME).locator('.home-sections .k-tabs-item', { hasText: '摄影' }).tap()
+    const asked = await fixture.waitForLog((e) => e.path === 'index/posts')
+    expect(asked.query).toMatchObject({ page: '1', plate_id: '12', index: '2' })
+    await expect.poll(() => homeCards(page).count(), { timeout: 5000 }).toBeGreaterThan(0)
+    const shown = await homeCards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))
+    const photo = ((await (await fetch(`${fixture.origin}/api/v1/index/posts?page=1&plate_id=12&index=2`)).json()) as { data: { data: { id: number }[] } }).data.data
+    expect(shown.sort()).toEqual(photo.map((p) => p.id).sort())
+
+    const target = homeCard(page, shown[0]!)
+    const cover = (await target.locator('.product-cover').boundingBox())!
+    await longPress(page, cover.x + cover.width / 2, cover.y + cover.height / 2, page.locator('.my-toast__menu'))
+    await page.locator('.my-toast__entry', { hasText: '不感兴趣' }).tap()
+    expect((await fixture.waitForLog((e) => e.path === 'posts/feedback')).body).toEqual({ posts_id: shown[0], type: 1 })
+    await expect.poll(() => homeCards(page).count(), { timeout: 5000 }).toBe(shown.length - 1)
+    expect(await homeCard(page, shown[0]!).count()).toBe(0)
+
+    await fixture.clearLog()
+    await frame(page, 'startPullDownRefresh')
+    const again = await fixture.waitForLog((e) => e.path === 'index/posts')
+    expect(again.query).toMatchObject({ page: '1', plate_id: '12' })
+    expect(app.errors).toEqual([])
+  }, 60_000)
+
+  it('a post opened from a shared link (fph) goes back to a fresh home feed', async () => {
+    app = await openApp()
+    const { page, fixture } = app
+    await expect.poll(() => homeCards(page).count(), { timeout: 10_000 }).toBe(10)
+    await frame(page, 'navigateTo', { url: `/${DETAIL}?id=103&fph=1&from_user=1002` })
+    await layer(page, DETAIL).locator('.comment-scroll__item').first().waitFor()
+    expect(await layer(page, DETAIL).locator('.post-detail-main').textContent()).toContain('一个人的火锅')
+    const related = await fixture.waitForLog((e) => e.path === 'posts/relevant')
+    expect(related.query).toMatchObject({ posts_id: '103', page: '1' })
+    await frame(page, 'pressBack')
+    await expect.poll(() => frame(page, 'stack'), { timeout: 5000 }).toEqual([{ route: HOME, options: {} }])
+    expect(app.errors).toEqual([])
+  })
 })

@@ -70,7 +70,8 @@ export function loadPostPage(
       page.setData({
         listLoading: false,
         [list]: reset ? rows : (page[list] ?? []).concat(rows),
-        postWaterData: { e: reset ? 1 : 0, data: rows },
+        // The flow gets its own list of the same records, so the page's list can change apart from it.
+        postWaterData: { e: reset ? 1 : 0, data: rows.slice() },
         page: Number(reply.data.current_page) || asked,
         isLastPage: last,
         // The end line closes a list that has rows; an empty list shows the empty view instead.
