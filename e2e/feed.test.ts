@@ -28,6 +28,17 @@ function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
   )
 }
 
+/** The arguments of each recorded call of a platform service. */
+function calls(page: Page, name: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as { __platform: { calls: { name: string; args: unknown[] }[] } }).__platform.calls
+        .filter((c) => c.name === n)
+        .map((c) => c.args),
+    name,
+  )
+}
+
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 async function likeState(card: Locator): Promise<[boolean, number]> {
@@ -143,6 +154,30 @@ describe('the main road', () => {
     expect(related.query).toMatchObject({ posts_id: '103', page: '1' })
     await frame(page, 'pressBack')
     await expect.poll(() => frame(page, 'stack'), { timeout: 5000 }).toEqual([{ route: HOME, options: {} }])
+    expect(app.errors).toEqual([])
+  })
+
+  it('shares the post to a WeChat friend from the sheet, and plays the rewarded video a link asks for', async () => {
+    app = await openApp({ storage: signedInStorage('member') })
+    const { page, fixture } = app
+    await expect.poll(() => homeCards(page).count(), { timeout: 10_000 }).toBe(10)
+    await page.evaluate(() => {
+      const probe = (window as unknown as { __platform: { results: Record<string, unknown[]> } }).__platform
+      probe.results['share'] = [{ errMsg: 'share:ok' }]
+      probe.results['rewardedVideoAd.show'] = [true]
+    })
+    await frame(page, 'navigateTo', { url: `/${DETAIL}?id=104&showreward=1` })
+    await expect.poll(() => calls(page, 'rewardedVideoAd.show'), { timeout: 5000 }).toHaveLength(1)
+    await fixture.waitForLog((e) => e.method === 'POST' && e.path === 'user/reward_gift')
+
+    const detail = layer(page, DETAIL)
+    await detail.locator('.post-detail-share').tap()
+    await detail.locator('.post-share-target', { hasText: '微信好友' }).tap()
+    await expect.poll(() => calls(page, 'share'), { timeout: 5000 }).toHaveLength(1)
+    const [payload] = (await calls(page, 'share'))[0] as [Record<string, unknown>]
+    expect(payload).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })
+    expect(payload.title).toContain('西溪湿地')
+    expect(payload.href).toMatch(/#\/pages\/sticky\/sticky\?id=104&fph=1&from_user=1001$/)
     expect(app.errors).toEqual([])
   })
 })
