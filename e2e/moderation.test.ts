@@ -120,6 +120,14 @@ describe('pay to read', () => {
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 3000 }).toContain('pagesA/mine/earnings/recharge')
   })
 
+  it('coins short and agreeing to watch opens the post detail asking for the rewarded video', async () => {
+    const { page } = await openPosts('newcomer')
+    await buy(page, 106)
+    await expect.poll(() => page.locator('.pf-modal-title').textContent()).toBe('硬币不足！')
+    await page.locator('.pf-modal-confirm').tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/sticky/sticky?id=106&showreward=1')
+  })
+
   it('a member buys a post directly and sees its paid part', async () => {
     const { page } = await openPosts('member')
     await buy(page, 106)

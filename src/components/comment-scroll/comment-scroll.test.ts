@@ -61,11 +61,11 @@ function serveComments(total: number) {
   }) as never)
 }
 
-function mountList(props: Record<string, unknown> = { postsId: 8 }, official = 0) {
+function mountList(props: Record<string, unknown> = { postsId: 8 }, official = 0, app: Record<string, unknown> = {}) {
   const store = createStore({
     state: () => ({
       platform: 'android',
-      config: { app: {}, img: {} },
+      config: { app, img: {} },
       skeleton: { commentList: [] },
       userInfo: { id: 900, is_official: official },
     }),
@@ -360,5 +360,19 @@ describe('long-press menus', () => {
     expect(platform.downloadFile).toHaveBeenCalledWith({ url: 'https://img.example/a.jpg' })
     expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:img' })
     expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已保存到相册' }))
+  })
+})
+
+describe('where a comment was written from', () => {
+  it.each([
+    [{ ip: { comment: 1 } }, true],
+    [{ ip: { comment: '1' } }, true],
+    [{ ip: { comment: 0 } }, false],
+    [{}, false],
+  ])('settings %j show it: %s', async (app, shown) => {
+    vi.mocked(request).mockResolvedValueOnce(page([comment(1, { ip_address: '浙江' })], 1) as never)
+    const wrapper = mountList({ postsId: 8 }, 0, app)
+    await flushPromises()
+    expect(wrapper.find('.comment-scroll__ip').exists()).toBe(shown)
   })
 })

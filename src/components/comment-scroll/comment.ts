@@ -24,6 +24,8 @@ export interface Comment {
   /** Whom a reply answers. */
   reply_user?: CommentAuthor
   created_at?: string
+  /** Where the comment was written from, shown when the `ip` settings switch it on. */
+  ip_address?: string
 }
 
 /** Comment rows a page of this size or fuller may be followed by more. */
