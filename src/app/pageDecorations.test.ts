@@ -104,6 +104,8 @@ describe('page toast host decoration', () => {
     notePageScene(page, 80, 0)
     openOnShownPageHost({ scene: 80, scene_id: 0 }, postMenu)
     await nextTick()
+    // A tap: the press begins on the entry.
+    await decoration.find('.my-toast__entry').trigger('pointerdown')
     await decoration.find('.my-toast__entry').trigger('click')
     expect(postFeedback).toHaveBeenCalledTimes(calls)
     if (calls) expect(postFeedback).toHaveBeenCalledWith({ action: 'delete', posts_id: 12 })
