@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createStore } from 'vuex'
 import MyToast from './my-toast.vue'
 import type { MenuEntry, ToastRequest } from './types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+const store = () => createStore({ state: () => ({ config: { app: { coins: { name: '金币' } } }, userInfo: { coins: 3 } }) })
+
 function host() {
-  const wrapper = mount(MyToast, { props: { isdistance: true } })
+  const wrapper = mount(MyToast, { props: { isdistance: true }, global: { plugins: [store()] } })
   const send = async (request: ToastRequest) => {
     wrapper.vm.open(request)
     await nextTick()
@@ -286,5 +289,21 @@ describe('my-toast menu and the finger', () => {
     const { send, wrapper } = host()
     await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top, y, x: 100, grid, subject, popList: [] })
     expect(wrapper.find('.my-toast__menu').attributes('style')).toContain(`top: ${edge}px`)
+  })
+})
+
+describe('give-coin panel', () => {
+  it('offers only amounts the user has, and gives nothing until one is chosen', async () => {
+    const { send, wrapper } = host()
+    await send({ type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 })
+    const choices = wrapper.findAll('.givecoin__choice')
+    expect(choices.map((c) => [c.text(), c.attributes('disabled') !== undefined])).toEqual([
+      ['1金币', false],
+      ['2金币', false],
+      ['5金币', true],
+      ['10金币', true],
+    ])
+    expect(wrapper.find('.givecoin__balance').text()).toBe('我的金币：3')
+    expect(wrapper.find('.givecoin__give').attributes('disabled')).toBeDefined()
   })
 })
