@@ -178,6 +178,14 @@ describe('the main road', () => {
     expect(payload).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })
     expect(payload.title).toContain('西溪湿地')
     expect(payload.href).toMatch(/#\/pages\/sticky\/sticky\?id=104&fph=1&from_user=1001$/)
+
+    // The poster of the post is drawn and opens in the image preview.
+    await detail.locator('.post-detail-share').tap()
+    await detail.locator('.post-share-poster').tap()
+    await expect.poll(() => calls(page, 'previewImage'), { timeout: 10_000 }).toHaveLength(1)
+    const [preview] = (await calls(page, 'previewImage'))[0] as [{ urls: string[]; current: string }]
+    expect(preview.urls).toEqual([preview.current])
+    expect(preview.current).toMatch(/^blob:|^data:image\//)
     expect(app.errors).toEqual([])
   })
 })
