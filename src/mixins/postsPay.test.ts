@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { baseMethods } from './base'
 import { installPosts, postListPageState } from './posts'
-import { checkRewardAmount, paidPostPrice, payWays, playRewardVideo } from './postsPay'
+import { checkRewardAmount, paidPostPrice, payWays, playRewardVideo, rewardEntryShown } from './postsPay'
+import type { AppState } from '@/store/types'
 import type { Post } from '@/utils/post'
 import { post } from './testPost'
 
@@ -46,6 +47,19 @@ describe('reward amount', () => {
     ['1000.01', 'outOfRange'],
   ])('%j is %s', (text, result) => {
     expect(checkRewardAmount(text)).toBe(result)
+  })
+})
+
+describe('reward entry', () => {
+  it.each([
+    [{}, {}, true],
+    [{ is_reward: 0 }, { mode: 'normal' }, true],
+    [{ is_reward: '0' }, {}, true],
+    [{ is_reward: 1 }, {}, false],
+    [{ is_reward: '1' }, {}, false],
+    [{}, { mode: 'examine' }, false],
+  ])('audit %j with app %j shows it: %s', (audit, app, shown) => {
+    expect(rewardEntryShown({ config: { audit, app } } as unknown as AppState)).toBe(shown)
   })
 })
 

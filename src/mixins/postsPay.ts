@@ -65,6 +65,12 @@ export function paidPostPrice(price: number, discount: unknown, isMember: unknow
   return percent > 0 && Boolean(isMember) ? discounted(price, percent) : price
 }
 
+/** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
+export function rewardEntryShown(state: AppState): boolean {
+  const off = state.config.audit?.is_reward
+  return !(off !== undefined && off !== null && off !== '' && Number(off) !== 0) && state.config.app?.mode !== 'examine'
+}
+
 export function coinName(state: AppState): string {
   return state.config.app?.coins?.name || '硬币'
 }
