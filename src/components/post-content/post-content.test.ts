@@ -19,7 +19,7 @@ const post = (over: Partial<Post> = {}) =>
     ...over,
   }) as Post
 
-const view = (props: Record<string, unknown>) => mount(PostContent, { props, global: { stubs: { 'rich-text': true } } })
+const view = (props: { post: Post; index?: number; whole?: boolean }) => mount(PostContent, { props, global: { stubs: { 'rich-text': true } } })
 
 describe('post-content', () => {
   it.each([
