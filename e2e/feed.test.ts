@@ -188,4 +188,24 @@ describe('the main road', () => {
     expect(preview.current).toMatch(/^blob:|^data:image\//)
     expect(app.errors).toEqual([])
   })
+
+  it('pages the comments at the bottom of a post first, then its related posts', async () => {
+    app = await openApp({ path: `${DETAIL}?id=102` })
+    const { page, fixture } = app
+    const detail = layer(page, DETAIL)
+    await detail.locator('.comment-scroll__item').first().waitFor()
+    await fixture.waitForLog((e) => e.path === 'posts/relevant' && e.query.page === '1')
+    const toBottom = () => scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+    await toBottom()
+    await fixture.waitForLog((e) => e.path === 'comment/byPostsId' && e.query.page === '2')
+    await expect.poll(() => detail.locator('.comment-scroll__item').count(), { timeout: 5000 }).toBe(12)
+    expect((await fixture.log()).some((e) => e.path === 'posts/relevant' && e.query.page === '2')).toBe(false)
+
+    await scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, 0))
+    await toBottom()
+    const related = await fixture.waitForLog((e) => e.path === 'posts/relevant' && e.query.page === '2')
+    expect(related.query.posts_id).toBe('102')
+    expect(app.errors).toEqual([])
+  })
 })
