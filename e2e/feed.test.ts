@@ -208,4 +208,26 @@ describe('the main road', () => {
     expect(related.query.posts_id).toBe('102')
     expect(app.errors).toEqual([])
   })
+
+  it('charges the author of a post through the payment sheet, and offers coins', async () => {
+    app = await openApp({ path: `${DETAIL}?id=103`, storage: signedInStorage('member') })
+    const { page } = app
+    const detail = layer(page, DETAIL)
+    await detail.locator('.post-detail-reward').tap()
+    await detail.locator('.post-detail-reward-input').fill('0.5')
+    await detail.locator('.post-detail-reward-go').tap()
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('充电金额必须在1-1000')
+    await detail.locator('.post-detail-reward-preset[data-price="6"]').tap()
+    await detail.locator('.post-detail-reward-go').tap()
+    const sheet = page.locator('.payway')
+    await sheet.waitFor()
+    expect(await sheet.locator('.payway__subject').textContent()).toBe('充电')
+    expect(await sheet.locator('.payway__price').textContent()).toContain('6')
+    await sheet.locator('.payway__close').tap()
+
+    await detail.locator('.post-detail-coin').tap()
+    await page.locator('.givecoin').waitFor()
+    expect(await page.locator('.givecoin__title').textContent()).toBe('投币')
+    expect(app.errors).toEqual([])
+  })
 })
