@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, type App } from './harness.ts'
-import { card, longPress, openPosts as openPostsPage } from './postsPage.ts'
+import { closeApp, longPress, type App } from './harness.ts'
+import { card, openPosts as openPostsPage } from './postsPage.ts'
 
 let app: App | null = null
 afterEach(async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
+import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 
 /** The app's page paths, read from its page table. */
@@ -14,29 +15,12 @@ afterEach(async () => {
   app = null
 })
 
-interface StackRow {
-  route: string
-  options: Record<string, string>
-}
-type FrameProbe = Record<string, (o?: unknown) => unknown> & { stack(): StackRow[] }
-
-function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, a]) => (window as unknown as { __platform: { frame: FrameProbe } }).__platform.frame[name as string](a),
-    [op, arg] as const,
-  )
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __platform?: { frame?: FrameProbe } }).__platform?.frame?.stack() ?? [])
-const top = async (page: Page) => (await stack(page)).at(-1)?.route
 const hash = (page: Page) => page.evaluate(() => location.hash)
-const shownLayer = (page: Page) => page.locator('.frame-page.is-top')
 
 describe('the page frame in the browser', () => {
   it('opens on the home feed with the tab bar', async () => {
     app = await openApp()
-    await expect.poll(() => top(app!.page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(app!.page)).toBe('pages/tabbar/index/index')
     expect(await hash(app.page)).toBe('#/pages/tabbar/index/index')
     await expect.poll(() => app!.page.locator('.frame-tabbar__item').count()).toBe(4)
     expect(await app.page.locator('.frame-tabbar__mid img').count()).toBe(1)
@@ -48,14 +32,14 @@ describe('the page frame in the browser', () => {
   it('switches tabs and keeps the tab pages alive', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await page.locator('[data-route="pages/tabbar/index/index"]').evaluate((el) => el.setAttribute('data-mark', '1'))
     await page.locator('.frame-tabbar__item[data-index="1"]').tap()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/circle/circle')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/circle/circle')
     expect(await hash(page)).toBe('#/pages/tabbar/circle/circle')
     expect(await page.locator('.frame-tabbar').isVisible()).toBe(true)
     await page.locator('.frame-tabbar__item[data-index="0"]').tap()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     expect(await page.locator('[data-route="pages/tabbar/index/index"][data-mark="1"]').count()).toBe(1)
     expect(await stack(page)).toHaveLength(1)
     // The shop home lies beside the tabs but opens as an ordinary page, without the tab bar.
@@ -68,7 +52,7 @@ describe('the page frame in the browser', () => {
   it('pushes a page, mirrors it in the address bar and goes back by the back key and the bar button', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/pages/sticky/sticky?id=12&from_user=3' })
     expect(await stack(page)).toEqual([
       { route: 'pages/tabbar/index/index', options: {} },
@@ -77,13 +61,13 @@ describe('the page frame in the browser', () => {
     expect(await hash(page)).toBe('#/pages/sticky/sticky?id=12&from_user=3')
     expect(await page.locator('.frame-tabbar').count()).toBe(0)
     await page.goBack()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     expect(await hash(page)).toBe('#/pages/tabbar/index/index')
 
     await frame(page, 'navigateTo', { url: '/pages/common/help' })
     expect(await shownLayer(page).locator('.frame-navbar__title').textContent()).toBe('帮助')
     await shownLayer(page).locator('.frame-navbar__back').tap()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await expect.poll(() => hash(page)).toBe('#/pages/tabbar/index/index')
     expect(app.errors).toEqual([])
   })
@@ -91,7 +75,7 @@ describe('the page frame in the browser', () => {
   it('asks the page before the back key takes it away', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/testpages/frame?keep=1' })
     const log = shownLayer(page).locator('.frame-test__log')
     await page.goBack()
@@ -101,11 +85,11 @@ describe('the page frame in the browser', () => {
     await expect.poll(() => log.textContent()).toBe('back:backbutton,back:backbutton')
     await expect(frame(page, 'navigateBack')).resolves.toBeUndefined()
     expect(await log.textContent()).toBe('back:backbutton,back:backbutton,back:navigateBack')
-    expect(await top(page)).toBe('testpages/frame')
+    expect(await topRoute(page)).toBe('testpages/frame')
     // Still one entry above the home feed: the next page refusing nothing goes back normally.
     await frame(page, 'redirectTo', { url: '/testpages/frame' })
     await page.goBack()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     expect(await stack(page)).toHaveLength(1)
     expect(app.errors).toEqual([])
   })
@@ -113,14 +97,14 @@ describe('the page frame in the browser', () => {
   it('keeps a covered page mounted with its own scroll position', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/testpages/frame' })
     await frame(page, 'pageScrollTo', { scrollTop: 400, duration: 0 })
     const scroller = page.locator('[data-route="testpages/frame"] .frame-page__scroller')
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400)
     await frame(page, 'navigateTo', { url: '/pages/common/help' })
     await frame(page, 'navigateBack')
-    await expect.poll(() => top(page)).toBe('testpages/frame')
+    await expect.poll(() => topRoute(page)).toBe('testpages/frame')
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400)
   })
 
@@ -135,14 +119,14 @@ describe('the page frame in the browser', () => {
 
   it('opens the entry page for an unknown deep link', async () => {
     app = await openApp({ path: 'pages/nowhere/nowhere?id=1' })
-    await expect.poll(() => top(app!.page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(app!.page)).toBe('pages/tabbar/index/index')
     expect(await hash(app.page)).toBe('#/pages/tabbar/index/index')
   })
 
   it('opens the post editor from the middle button of the tab bar', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await page.locator('.frame-tabbar__mid').tap()
     await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/tabbar/index/index', 'pagesA/creat/index/creat'])
     expect(app.errors).toEqual([])
@@ -151,7 +135,7 @@ describe('the page frame in the browser', () => {
   it('shows a badge set on the message tab', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'setTabBarBadge', { index: 2, text: '5' })
     const badge = page.locator('.frame-tabbar__item[data-index="2"] .frame-tabbar__badge')
     await expect.poll(() => badge.textContent()).toBe('5')
@@ -162,7 +146,7 @@ describe('the page frame in the browser', () => {
   it('pulls down to refresh, reaches the bottom and reports the scroll position', async () => {
     app = await openApp({ path: 'testpages/frame' })
     const { page } = app
-    await expect.poll(() => top(page)).toBe('testpages/frame')
+    await expect.poll(() => topRoute(page)).toBe('testpages/frame')
     const log = shownLayer(page).locator('.frame-test__log')
     const scroller = shownLayer(page).locator('.frame-page__scroller')
     const box = (await scroller.boundingBox())!
@@ -190,7 +174,7 @@ describe('the page frame in the browser', () => {
     // Seeding storage first visits a page of the fixture, so the app has an entry below it.
     app = await openApp({ storage: {} })
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/pages/common/help' })
     await frame(page, 'switchTab', { url: '/pages/tabbar/circle/circle' })
     expect(await hash(page)).toBe('#/pages/tabbar/circle/circle')

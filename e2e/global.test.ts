@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { frame, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 
 let app: App | null = null
@@ -7,21 +8,6 @@ afterEach(async () => {
   if (app) await closeApp(app)
   app = null
 })
-
-type FrameProbe = Record<string, (o?: unknown) => Promise<void>>
-
-/** Calls one of the frame's operations through the test probe. */
-function frame(page: Page, op: string, arg?: unknown): Promise<void> {
-  return page.evaluate(
-    ([name, a]) => (window as unknown as { __platform: { frame: FrameProbe } }).__platform.frame[name as string](a),
-    [op, arg] as const,
-  )
-}
-
-const topRoute = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __platform: { frame: { stack(): { route: string }[] } } }).__platform.frame.stack().at(-1)?.route,
-  )
 
 async function background(page: Page, selector: string): Promise<string> {
   const el = page.locator(selector).first()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { mouseSwipe } from './gestures.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 
@@ -178,16 +179,6 @@ describe('platform services in Chromium', () => {
 describe('platform components in Chromium', () => {
   const events = async (page: Page) => JSON.parse((await page.locator('.tp-events').textContent()) || '[]') as { type: string; detail: any }[]
 
-  async function swipe(page: Page, dx: number) {
-    const box = (await page.locator('.tp-swiper').boundingBox())!
-    const y = box.y + box.height / 2
-    const x = box.x + box.width / 2
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    await page.mouse.move(x + dx, y, { steps: 8 })
-    await page.mouse.up()
-  }
-
   it.each([
     ['stops at the last slide when not circular', '0', [-150, -150, -150], [1, 2]],
     ['wraps round when circular', '1', [150], [2]],
@@ -196,7 +187,7 @@ describe('platform components in Chromium', () => {
     const { page } = app
     await page.locator('.tp-slide').first().waitFor()
     for (const dx of swipes) {
-      await swipe(page, dx)
+      await mouseSwipe(page, (await page.locator('.tp-swiper').boundingBox())!, dx)
       await page.waitForTimeout(350)
     }
     const seen = await events(page)

@@ -9,12 +9,3 @@ export async function openPosts(who: 'member' | 'admin' | 'newcomer'): Promise<A
 }
 
 export const card = (page: Page, id: number) => page.locator(`.posts-test__card[data-post-id="${id}"]`)
-
-/** Holds a finger at (x, y) of the viewport for 600 ms. */
-export async function longPress(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(600)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import type { Page } from 'playwright-core'
+import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
+import { mouseSwipe } from './gestures.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
@@ -9,53 +10,25 @@ afterEach(async () => {
   app = null
 })
 
-interface StackRow {
-  route: string
-  options: Record<string, string>
-}
-
-function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, a]) => (window as unknown as { __platform: { frame: Record<string, (o?: unknown) => unknown> } }).__platform.frame[name as string](a),
-    [op, arg] as const,
-  )
-}
-
-const stack = (page: Page) =>
-  page.evaluate(
-    () => ((window as unknown as { __platform?: { frame?: { stack(): StackRow[] } } }).__platform?.frame?.stack() ?? []) as StackRow[],
-  )
-const top = async (page: Page) => (await stack(page)).at(-1)?.route
-const shown = (page: Page) => page.locator('.frame-page.is-top')
-
-async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number) {
-  const y = box.y + box.height / 2
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx, y, { steps: 8 })
-  await page.mouse.up()
-}
-
 describe('navigation bar', () => {
   it('with back and home shows the capsule: back returns to the page below, home relaunches the home feed', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/testpages/user?back=1&home=1&title=' + encodeURIComponent('圈子详情') })
-    await expect.poll(() => top(page)).toBe('testpages/user')
-    const bar = shown(page).locator('.nav-bar')
+    await expect.poll(() => topRoute(page)).toBe('testpages/user')
+    const bar = shownLayer(page).locator('.nav-bar')
     await expect.poll(() => bar.locator('.nav-bar__capsule').isVisible()).toBe(true)
     expect(await bar.locator('.nav-bar__title').textContent()).toBe('圈子详情')
     expect(await bar.locator('.nav-bar__search').count()).toBe(0)
     expect(await bar.locator('.tp-user__left').count()).toBe(0)
     await bar.locator('.nav-bar__back').tap()
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     expect(await stack(page)).toHaveLength(1)
 
     await frame(page, 'navigateTo', { url: '/testpages/user?home=1' })
-    await expect.poll(() => top(page)).toBe('testpages/user')
-    const homeOnly = shown(page).locator('.nav-bar')
+    await expect.poll(() => topRoute(page)).toBe('testpages/user')
+    const homeOnly = shownLayer(page).locator('.nav-bar')
     expect(await homeOnly.locator('.nav-bar__capsule').count()).toBe(0)
     expect(await homeOnly.locator('.nav-bar__back').count()).toBe(0)
     await homeOnly.locator('.nav-bar__home').tap()
@@ -69,7 +42,7 @@ describe('navigation bar', () => {
     const bar = page.locator('.nav-bar__fixed')
     await bar.waitFor()
     // The top of the page's own scroll area: a custom-navigation page starts there.
-    const screen = (await shown(page).locator('.frame-page__scroller').boundingBox())!
+    const screen = (await shownLayer(page).locator('.frame-page__scroller').boundingBox())!
     const before = (await bar.boundingBox())!
     // Android: 24 px status bar, 48 px bar, 4 px extension.
     expect(Math.round(before.y - screen.y)).toBe(0)
@@ -87,7 +60,7 @@ describe('navigation bar', () => {
     app = await openApp({ path: 'testpages/user?placeholder=0' })
     const { page } = app
     await page.locator('.nav-bar__fixed').waitFor()
-    const screen = (await shown(page).locator('.frame-page__scroller').boundingBox())!
+    const screen = (await shownLayer(page).locator('.frame-page__scroller').boundingBox())!
     expect(Math.round((await page.locator('.tp-user__skeleton').boundingBox())!.y - screen.y)).toBe(0)
     expect(await page.locator('.tp-user__left').isVisible()).toBe(true)
     expect(await page.locator('.tp-user__right').isVisible()).toBe(true)
@@ -183,7 +156,7 @@ describe('hover ball', () => {
   it('floats over the page for an official and opens the dashboard', async () => {
     app = await openApp({ path: 'testpages/user', storage: signedInStorage('admin') })
     const { page } = app
-    const ball = shown(page).locator('.hover-ball')
+    const ball = shownLayer(page).locator('.hover-ball')
     await ball.waitFor()
     const phone = (await page.locator('#phone-frame').boundingBox())!
     const box = (await ball.boundingBox())!
@@ -194,8 +167,8 @@ describe('hover ball', () => {
     await page.waitForTimeout(100)
     expect((await ball.boundingBox())!.y).toBeCloseTo(box.y, 0)
     await ball.tap()
-    await expect.poll(() => top(page)).toBe('pagesA/mine/admin/index')
-    await expect.poll(() => shown(page).locator('.hover-ball').count()).toBe(1)
+    await expect.poll(() => topRoute(page)).toBe('pagesA/mine/admin/index')
+    await expect.poll(() => shownLayer(page).locator('.hover-ball').count()).toBe(1)
   })
 
   it('is not there for a member', async () => {
@@ -247,7 +220,7 @@ describe('web-view page', () => {
       document.body.appendChild(button)
     })
     await content.locator('#buy').tap()
-    await expect.poll(() => top(page)).toBe('pagesA/shop/goods-details/goods-details')
+    await expect.poll(() => topRoute(page)).toBe('pagesA/shop/goods-details/goods-details')
     const goods = (await stack(page)).at(-1)!
     expect(goods.options).toEqual({ id: '', dtk_id: 'dtk%207', tk_goodsid: 'g%261', tk_platform: 'tb' })
     await page.waitForTimeout(200)
@@ -283,7 +256,7 @@ describe('guide page', () => {
     const thumbOffset = async () => Math.round((await page.locator('.guide__thumb').boundingBox())!.x - track.x)
     const rpx = box.width / 750
     for (const step of [1, 2]) {
-      await swipe(page, box, -200)
+      await mouseSwipe(page, box, -200)
       await expect.poll(thumbOffset).toBe(Math.round(80 * step * rpx))
     }
     await page.locator('.guide__enter').tap()
@@ -293,17 +266,17 @@ describe('guide page', () => {
   it('on top of another page, "立即进入" returns to it; a malformed record leaves three empty slides', async () => {
     app = await openApp()
     const { page } = app
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     await frame(page, 'navigateTo', { url: '/pages/guide/guide?guide_page=%7B%22page3%E4%ZZ' })
-    await expect.poll(() => top(page)).toBe('pages/guide/guide')
-    await expect.poll(() => shown(page).locator('.guide__title').count()).toBe(3)
-    expect(await shown(page).locator('.guide__title').allTextContents()).toEqual(['', '', ''])
+    await expect.poll(() => topRoute(page)).toBe('pages/guide/guide')
+    await expect.poll(() => shownLayer(page).locator('.guide__title').count()).toBe(3)
+    expect(await shownLayer(page).locator('.guide__title').allTextContents()).toEqual(['', '', ''])
     await frame(page, 'navigateBack')
     await frame(page, 'navigateTo', { url: '/pages/guide/guide?' + query() })
-    await expect.poll(() => top(page)).toBe('pages/guide/guide')
-    const enter = shown(page).locator('.guide__enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/guide/guide')
+    const enter = shownLayer(page).locator('.guide__enter')
     await enter.evaluate((el) => (el as HTMLElement).click())
-    await expect.poll(() => top(page)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     expect(await stack(page)).toHaveLength(1)
     expect(app.errors).toEqual([])
   })

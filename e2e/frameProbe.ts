@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core'
+
+/** One page of the frame's stack as the test probe reports it. */
+export interface StackRow {
+  route: string
+  options: Record<string, string>
+}
+
+type FrameProbe = Record<string, (o?: unknown) => unknown> & { stack(): StackRow[] }
+type ProbeWindow = { __platform?: { frame?: FrameProbe } }
+
+/** Calls one of the frame's operations (navigateTo, pressBack, …) through the test probe. */
+export function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, a]) => (window as unknown as { __platform: { frame: FrameProbe } }).__platform.frame[name as string](a),
+    [op, arg] as const,
+  )
+}
+
+/** The frame's page stack, bottom first; empty while the probe is not there yet. */
+export const stack = (page: Page): Promise<StackRow[]> =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__platform?.frame?.stack() ?? [])
+
+/** The route of the page on top. */
+export const topRoute = async (page: Page): Promise<string | undefined> => (await stack(page)).at(-1)?.route
+
+/** The page layer the frame shows on top. */
+export const shownLayer = (page: Page) => page.locator('.frame-page.is-top')
