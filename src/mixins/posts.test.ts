@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import { createStore } from 'vuex'
-import { baseMethods } from './base'
-import { COMMENT_PLACEHOLDER, installPosts, postListPageState } from './posts'
+import { flushPromises } from '@vue/test-utils'
+import { COMMENT_PLACEHOLDER } from './posts'
 import type { Post } from '@/utils/post'
 import { post } from './testPost'
+import { mountPostList } from './testPostList'
 
-vi.mock('@/platform', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  vibrateShort: vi.fn(() => Promise.resolve()),
-  createInnerAudioContext: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: { postsLikeUrl: 'posts/like', postsCollectUrl: 'posts/collect', commentAddUrl: 'comment/add', userVoteUrl: 'user/vote' },
@@ -40,20 +33,8 @@ function answerLater(answer: unknown): () => Promise<void> {
 }
 
 function mountPage(options: { platform?: string; posts?: Post[]; fields?: Record<string, unknown>; methods?: Record<string, () => void> } = {}) {
-  const popopChange = vi.fn()
-  const store = createStore({
-    state: () => ({ platform: options.platform ?? 'android' }),
-    mutations: { popopChange: (_state, open: boolean) => popopChange(open) },
-  })
-  const Page = defineComponent({
-    mixins: [baseMethods],
-    data: () => ({ ...postListPageState(), posts: options.posts ?? [], ...options.fields }),
-    computed: { primaryColor: () => '#fc3a72' },
-    methods: installPosts({ ...options.methods }),
-    template: '<div />',
-  })
-  const wrapper = mount(Page, { global: { plugins: [store] } })
-  return { vm: wrapper.vm as unknown as InstanceType<typeof Page> & Record<string, any>, popopChange, wrapper }
+  const { platform = 'android', ...page } = options
+  return mountPostList({ ...page, state: { platform }, computed: { primaryColor: () => '#fc3a72' } })
 }
 
 beforeEach(() => {

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
-import { baseMethods } from './base'
-import { installPosts, postListPageState } from './posts'
+import { flushPromises } from '@vue/test-utils'
 import type { Post } from '@/utils/post'
 import { post } from './testPost'
+import { mountPostList } from './testPostList'
 
-vi.mock('@/platform', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  vibrateShort: vi.fn(() => Promise.resolve()),
-  createInnerAudioContext: vi.fn(),
-  createRewardedVideoAd: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: {
@@ -35,21 +26,7 @@ const { request } = await import('@/utils/request')
 const { toUrl } = await import('@/utils/toUrl')
 
 
-function mountPage(posts: Post[], scene = 1) {
-  const popopChange = vi.fn()
-  const store = createStore({
-    state: () => ({ platform: 'android', scene, scene_id: 0 }),
-    mutations: { popopChange: (_s, open: boolean) => popopChange(open) },
-  })
-  const Page = defineComponent({
-    mixins: [baseMethods],
-    data: () => ({ ...postListPageState(), posts }),
-    methods: installPosts({}),
-    template: '<div />',
-  })
-  const wrapper = mount(Page, { global: { plugins: [store] } })
-  return { vm: wrapper.vm as unknown as Record<string, any>, popopChange }
-}
+const mountPage = (posts: Post[], scene = 1) => mountPostList({ posts, state: { scene, scene_id: 0 } })
 
 const ok = (message = '操作成功', fields: { code?: number; data?: unknown } = {}) => ({ status: true, code: 200, message, data: null, ...fields })
 const no = (message: string) => ({ status: false, code: 403, message, data: null })

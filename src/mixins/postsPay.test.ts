@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
-import { baseMethods } from './base'
-import { installPosts, postListPageState } from './posts'
+import { flushPromises } from '@vue/test-utils'
 import { checkRewardAmount, paidPostPrice, payWays, playRewardVideo, rewardEntryShown } from './postsPay'
 import type { AppState } from '@/store/types'
 import type { Post } from '@/utils/post'
 import { post } from './testPost'
+import { mountPostList } from './testPostList'
 
-vi.mock('@/platform', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  vibrateShort: vi.fn(() => Promise.resolve()),
-  createInnerAudioContext: vi.fn(),
-  createRewardedVideoAd: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: { postPayUrl: 'posts/pay', getExceptionalListUrl: 'posts/getExceptionalList', rewardVideogift: 'user/reward_gift' },
@@ -90,27 +81,18 @@ describe('pay ways', () => {
 
 
 function mountPage(options: { state?: Record<string, unknown>; posts?: Post[]; methods?: Record<string, () => void> } = {}) {
-  const store = createStore({
-    state: () => ({
-      platform: 'android',
-      device: 'app',
-      scene: 1,
-      scene_id: 0,
-      userInfo: { id: 1001, is_member: true },
-      config: { app: { coins: { name: '金币', pay: 1, reward: { android: { every: 3 } } }, vip: { discount: 20 } } },
-      ...options.state,
-    }),
-    mutations: { popopChange: () => undefined },
-  })
   const myToast = vi.fn()
-  const Page = defineComponent({
-    mixins: [baseMethods],
-    data: () => ({ ...postListPageState(), posts: options.posts ?? [] }),
-    methods: { ...installPosts({ ...options.methods }), myToast },
-    template: '<div />',
-  })
-  const wrapper = mount(Page, { global: { plugins: [store] } })
-  return { vm: wrapper.vm as unknown as Record<string, any>, myToast, wrapper }
+  const state = {
+    platform: 'android',
+    device: 'app',
+    scene: 1,
+    scene_id: 0,
+    userInfo: { id: 1001, is_member: true },
+    config: { app: { coins: { name: '金币', pay: 1, reward: { android: { every: 3 } } }, vip: { discount: 20 } } },
+    ...options.state,
+  }
+  const { vm, wrapper } = mountPostList({ state, posts: options.posts, methods: { ...options.methods, myToast } })
+  return { vm, myToast, wrapper }
 }
 
 const reply = (code: number, fields: { message?: string; data?: unknown } = {}) => ({

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { Post } from '@/utils/post'
 
 /** A post for unit tests: author 100 + id, nothing liked, collected or flagged. */
@@ -22,3 +23,12 @@ export function post(id: number, fields: Partial<Post> = {}): Post {
     ...fields,
   }
 }
+
+/** Mocks of the platform services the posts mixins reach; a test's `vi.mock('@/platform', …)` returns them. */
+export const platformMocks = () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  vibrateShort: vi.fn(() => Promise.resolve()),
+  createInnerAudioContext: vi.fn(),
+  createRewardedVideoAd: vi.fn(),
+})
