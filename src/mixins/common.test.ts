@@ -258,6 +258,7 @@ describe('uploads', () => {
 describe('previews', () => {
   it.each([
     ['onPreviewImage', { src: 'https://i.example/1.jpg' }, { urls: ['https://i.example/1.jpg'], current: 'https://i.example/1.jpg' }],
+    ['showImgFun', { src: { url: 'https://i.example/2.jpg' } }, { urls: ['https://i.example/2.jpg'], current: 'https://i.example/2.jpg' }],
     [
       'onPreviewPicture',
       { src: [{ url: 'https://i.example/a.jpg' }, { url: 'https://i.example/b.jpg' }], index: 1 },

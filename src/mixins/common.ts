@@ -131,6 +131,12 @@ function preview(urls: string[], current?: string): void {
   previewImage({ urls: list, current: current && list.includes(current) ? current : list[0] }).catch(ignore)
 }
 
+/** Previews the tapped picture (`data-src`). */
+function previewTapped(event: TapEvent): void {
+  const src = urlOf(dataset(event).src)
+  preview([src], src)
+}
+
 /** Follows or unfollows a user (the server toggles); a short vibration first on Android. */
 function followUser(userId: unknown): Promise<ApiReply<unknown>> {
   vibrateOnAndroid()
@@ -172,8 +178,7 @@ export const commonMethods = {
   },
 
   onPreviewImage(this: CommonPage, event: TapEvent): void {
-    const src = urlOf(dataset(event).src)
-    preview([src], src)
+    previewTapped(event)
   },
 
   /** Previews a form's pictures (`data-src` or `data-pic`: the `image_urls` list), from `data-index`. */
@@ -344,10 +349,8 @@ export const commonMethods = {
     store.commit('popopChange', true)
   },
 
-  /** Previews the tapped picture (`data-src`). */
   showImgFun(this: CommonPage, event: TapEvent): void {
-    const src = urlOf(dataset(event).src)
-    preview([src], src)
+    previewTapped(event)
   },
 
   /** Previews a chat picture (`data-src`), among the message's pictures (`data-list`) when given. */
