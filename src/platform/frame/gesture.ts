@@ -1,4 +1,5 @@
 import { toFramePoint } from '../geometry'
+import { listen } from './listen'
 
 export interface GesturePoint {
   x: number
@@ -80,15 +81,9 @@ export function bindGesture(el: HTMLElement, handlers: GestureHandlers, o: Gestu
       handlers.onTap?.(end, e)
     }
   }
-  el.addEventListener('pointerdown', down)
-  el.addEventListener('pointermove', move)
-  el.addEventListener('pointerup', up)
-  el.addEventListener('pointercancel', clear)
+  const unlisten = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: clear })
   return () => {
     clear()
-    el.removeEventListener('pointerdown', down)
-    el.removeEventListener('pointermove', move)
-    el.removeEventListener('pointerup', up)
-    el.removeEventListener('pointercancel', clear)
+    unlisten()
   }
 }

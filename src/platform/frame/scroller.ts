@@ -1,5 +1,6 @@
 import { callHook, hasHook } from './hooks'
 import type { PageLayer } from './layer'
+import { listen } from './listen'
 import { topLayer } from './state'
 
 /** Pulled this far (px), a release refreshes; the indicator then rests at this height. */
@@ -46,17 +47,11 @@ export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
     else layer.view.pull = 0
   }
   setTouchAction()
-  el.addEventListener('scroll', onScroll, { passive: true })
-  el.addEventListener('pointerdown', down)
-  el.addEventListener('pointermove', move)
-  el.addEventListener('pointerup', up)
-  el.addEventListener('pointercancel', up)
+  const unlistenScroll = listen(el, { scroll: onScroll }, { passive: true })
+  const unlistenPointer = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up })
   return () => {
-    el.removeEventListener('scroll', onScroll)
-    el.removeEventListener('pointerdown', down)
-    el.removeEventListener('pointermove', move)
-    el.removeEventListener('pointerup', up)
-    el.removeEventListener('pointercancel', up)
+    unlistenScroll()
+    unlistenPointer()
     layer.scroller = null
   }
 }

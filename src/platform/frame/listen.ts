@@ -1,0 +1,10 @@
+type Listeners = { [K in keyof HTMLElementEventMap]?: (e: HTMLElementEventMap[K]) => void }
+
+/** Adds each listener to `el`; the function returned removes them all. */
+export function listen(el: HTMLElement, listeners: Listeners, options?: AddEventListenerOptions): () => void {
+  const entries = Object.entries(listeners) as [string, EventListener][]
+  for (const [type, fn] of entries) el.addEventListener(type, fn, options)
+  return () => {
+    for (const [type, fn] of entries) el.removeEventListener(type, fn, options)
+  }
+}
