@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, longPress, type App } from './harness.ts'
-import { card, openPosts as openPostsPage } from './postsPage.ts'
+import { longPress } from './harness.ts'
+import { card, postsPerTest } from './postsPage.ts'
 
-let app: App | null = null
-afterEach(async () => {
-  if (app) await closeApp(app)
-  app = null
-})
-
-async function openPosts(who: 'member' | 'admin' | 'newcomer'): Promise<App> {
-  app = await openPostsPage(who)
-  return app
-}
-
+const openPosts = postsPerTest()
 
 async function pressCard(page: Page, id: number, dx: number): Promise<{ x: number; y: number }> {
   const text = card(page, id).locator('.posts-test__text')
