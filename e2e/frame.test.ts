@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
+import { touchDrag } from './gestures.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 
 /** The app's page paths, read from its page table. */
@@ -150,15 +151,8 @@ describe('the page frame in the browser', () => {
     const log = shownLayer(page).locator('.frame-test__log')
     const scroller = shownLayer(page).locator('.frame-page__scroller')
     const box = (await scroller.boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
-      })
-    await touch('touchStart', box.y + 20)
-    for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchMove', y)
-    await touch('touchEnd', box.y + 260)
+    const x = box.x + box.width / 2
+    await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 12)
     await expect.poll(() => log.textContent()).toBe('pull')
 
     await frame(page, 'pageScrollTo', { scrollTop: 100000, duration: 0 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { touchDrag } from './gestures.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 
 let app: App | null = null
@@ -155,15 +156,8 @@ describe('segment in Chromium', () => {
 describe('slide view by touch in Chromium', () => {
   async function touchSwipe(page: Page, face: Locator, dx: number) {
     const box = (await face.boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    const y = box.y + box.height / 2
-    const x0 = box.x + box.width - 40
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', x0)
-    for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8)
-    await touch('touchEnd', x0 + dx)
-    await cdp.detach()
+    const from = { x: box.x + box.width - 40, y: box.y + box.height / 2 }
+    await touchDrag(page, from, { x: from.x + dx, y: from.y })
   }
   const rowEvents = async (page: Page) => (await events(page)).filter((e) => /^(delete|face) /.test(e))
   const faceOffset = (face: Locator) =>
