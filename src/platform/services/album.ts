@@ -1,5 +1,4 @@
 import { recordCall } from '../probe'
-import { platformError } from './errors'
 import { exposeServices } from './probeServices'
 import { readTempFile } from './tempFiles'
 
@@ -12,12 +11,7 @@ function extensionOf(type: string): string {
 /** A browser has no album: the picture is downloaded as a file. */
 export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<{ errMsg: string }> {
   recordCall('saveImageToPhotosAlbum', options)
-  let blob: Blob
-  try {
-    blob = await readTempFile(options.filePath)
-  } catch {
-    throw platformError('saveImageToPhotosAlbum', 'file not found')
-  }
+  const blob = await readTempFile(options.filePath, 'saveImageToPhotosAlbum')
   const url = URL.createObjectURL(blob)
   const link = document.createElement('a')
   link.href = url

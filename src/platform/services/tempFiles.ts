@@ -1,3 +1,5 @@
+import { platformError } from './errors'
+
 // Local files are blob URLs; the original File is kept so uploads send its name and type.
 const files = new Map<string, Blob>()
 
@@ -19,11 +21,19 @@ export function tempFileOf(path: string, blob: Blob): TempFile {
   return { path, size: blob.size, name: blob instanceof File ? blob.name : '', type: blob.type }
 }
 
-/** The blob behind a local path: a temp path of ours, or whatever the address fetches. */
-export async function readTempFile(path: string): Promise<Blob> {
+async function blobAt(path: string): Promise<Blob> {
   const known = files.get(path)
   if (known) return known
   const res = await fetch(path)
   if (!res.ok) throw new Error(`cannot read ${path}`)
   return res.blob()
+}
+
+/** The blob behind a local path (a temp path of ours, or whatever the address fetches); `api` names the failure. */
+export async function readTempFile(path: string, api: string): Promise<Blob> {
+  try {
+    return await blobAt(path)
+  } catch {
+    throw platformError(api, 'file not found')
+  }
 }

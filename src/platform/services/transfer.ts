@@ -34,12 +34,7 @@ function extensionFor(type: string): string {
 export async function uploadFile(options: UploadFileOptions): Promise<UploadFileResult> {
   recordCall('uploadFile', { url: options.url, filePath: options.filePath, name: options.name, formData: options.formData })
   if (!isHttpUrl(options.url)) throw platformError('uploadFile', 'http or https only')
-  let blob: Blob
-  try {
-    blob = await readTempFile(options.filePath)
-  } catch {
-    throw platformError('uploadFile', 'file not found')
-  }
+  const blob = await readTempFile(options.filePath, 'uploadFile')
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) {
     if (value !== undefined) form.append(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))
