@@ -202,7 +202,10 @@ describe('the main road', () => {
     await expect.poll(() => detail.locator('.comment-scroll__item').count(), { timeout: 5000 }).toBe(12)
     expect((await fixture.log()).some((e) => e.path === 'posts/relevant' && e.query.page === '2')).toBe(false)
 
-    await scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, 0))
+    // Leave the bottom zone for a frame or two, so the next arrival at the bottom counts again.
+    await scroller(page, DETAIL).evaluate(
+      (el) => new Promise((done) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(done)))),
+    )
     await toBottom()
     const related = await fixture.waitForLog((e) => e.path === 'posts/relevant' && e.query.page === '2')
     expect(related.query.posts_id).toBe('102')
