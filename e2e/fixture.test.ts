@@ -76,15 +76,21 @@ describe('e2e harness and fixture backend', () => {
     app = await openApp({ path: 'pages/tabbar/index/index' })
     const bind = '{"mode":"bind","token":"", "played": "0", "device": "app"}'
     await app.page.evaluate((text) => {
-      const w = window as unknown as { got: string[]; socketClosed: boolean }
+      const w = window as unknown as { got: string[]; socketOpen: boolean; socketClosed: boolean }
       w.got = []
+      w.socketOpen = false
       w.socketClosed = false
       const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/wss`)
       ws.onmessage = (e) => w.got.push(String(e.data))
-      ws.onopen = () => ws.send(text)
+      ws.onopen = () => {
+        ws.send(text)
+        w.socketOpen = true
+      }
       ws.onclose = () => (w.socketClosed = true)
     }, bind)
     expect(await app.fixture.waitForLog((e) => e.method === 'WS' && e.body === bind)).toMatchObject({ path: '/wss' })
+    // The app's own socket sends the same bind; push only once this page's socket is open too.
+    await app.page.waitForFunction(() => (window as unknown as { socketOpen: boolean }).socketOpen)
     const frame = { status: true, mode: 9, data: { content: '发布成功' } }
     expect(await app.fixture.push(frame)).toBeGreaterThan(0)
     await app.page.waitForFunction(() => (window as unknown as { got: string[] }).got.length > 0)
