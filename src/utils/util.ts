@@ -121,7 +121,7 @@ export function validatePhoneNumber(text: string): boolean {
   return /^(\+?86)?1[3-9]\d{9}$/.test(digits)
 }
 
-/** Every ordering of the values: the tap order of specification groups need not be their order. */
+/** Every ordering of the values: the tap order of option groups need not be their order. */
 function orderings(values: string[]): string[][] {
   if (values.length <= 1) return [values]
   const result: string[][] = []
@@ -136,7 +136,7 @@ function orderings(values: string[]): string[][] {
 export const PARAM_VALUE_JOIN = ','
 
 /**
- * The texts a goods variant's `param_value` may equal for the chosen values (one per specification
+ * The texts a goods variant's `param_value` may equal for the chosen values (one per option
  * group, in tap order): the first `count` values joined in every order. The third argument is
  * always false in this app.
  */
