@@ -1,4 +1,4 @@
-import { defineComponent, type ComponentPublicInstance } from 'vue'
+import { defineComponent } from 'vue'
 import {
   setNavigationBarColor,
   setStorageSync,
@@ -14,6 +14,7 @@ import { mainSite } from '@/store/guest'
 import type { AppStore, ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
+import { laterOnPage } from './pageTimers'
 
 /** Falls back to the main site while no sub-site is chosen. */
 const MAIN_SITE: Tenant = mainSite()
@@ -80,19 +81,6 @@ function recolourBars(scene: number, colours: BarColours): void {
   setNavigationBarColor(colours.navigation).catch((e: unknown) => console.warn('setNavigationBarColor failed', e))
 }
 
-// Timers a page started; they die with it.
-const pageTimers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
-
-function laterOnPage(vm: ComponentPublicInstance, ms: number, run: () => void): void {
-  let timers = pageTimers.get(vm.$)
-  if (!timers) pageTimers.set(vm.$, (timers = new Set()))
-  const timer = setTimeout(() => {
-    timers.delete(timer)
-    run()
-  }, ms)
-  timers.add(timer)
-}
-
 /** The global page mixin, laid over every page and component. */
 export const globalMixin = defineComponent({
   data() {
@@ -143,11 +131,6 @@ export const globalMixin = defineComponent({
         'data-device': this.global__device__,
       }
     },
-  },
-  beforeUnmount() {
-    const timers = pageTimers.get(this.$)
-    if (timers) for (const timer of timers) clearTimeout(timer)
-    pageTimers.delete(this.$)
   },
   methods: {
     globalOnloadProcess(query?: Record<string, unknown> | null): void {

@@ -5,7 +5,8 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { asPage, ignoreFailure, laterOnPage, onDetailPage, toast, type PostsHost, type PostsPage } from './postsShared'
+import { asPage, ignoreFailure, onDetailPage, toast, type PostsHost, type PostsPage } from './postsShared'
+import { laterOnPage } from './pageTimers'
 
 interface FeedbackData {
   /** The author whose posts the user no longer wants to see. */

@@ -12,13 +12,13 @@ import { ReplyCode } from '@/utils/types'
 import {
   asPage,
   ignoreFailure,
-  laterOnPage,
   onDetailPage,
   toast,
   type PostRef,
   type PostsHost,
   type PostsPage,
 } from './postsShared'
+import { laterOnPage } from './pageTimers'
 
 /** A whole number without a leading zero (with up to two decimals), 0, or one digit with one or two decimals. */
 const REWARD_AMOUNT = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/

@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, getCurrentInstance } from 'vue'
+import { mount } from '@vue/test-utils'
+import { laterOnPage } from './pageTimers'
+
+const Page = defineComponent({
+  setup: () => ({ self: getCurrentInstance()! }),
+  template: '<div />',
+})
+
+describe('laterOnPage', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('runs on a page still shown and drops what was pending when a page goes', () => {
+    const staying = mount(Page)
+    const leaving = mount(Page)
+    const ran: string[] = []
+    laterOnPage({ $: staying.vm.self }, 300, () => ran.push('staying'))
+    laterOnPage({ $: leaving.vm.self }, 300, () => ran.push('leaving first'))
+    laterOnPage({ $: leaving.vm.self }, 100, () => ran.push('leaving early'))
+    vi.advanceTimersByTime(100)
+    leaving.unmount()
+    vi.advanceTimersByTime(200)
+    expect(ran).toEqual(['leaving early', 'staying'])
+    staying.unmount()
+  })
+})
