@@ -1,5 +1,5 @@
 import { recordCall } from '../probe'
-import { platformError } from './errors'
+import { errorText, platformError } from './errors'
 import { exposeServices } from './probeServices'
 import { createTempPath } from './tempFiles'
 import { isHttpUrl } from './transport'
@@ -13,7 +13,7 @@ export async function loadImageForCanvas(url: string): Promise<string> {
   try {
     res = await fetch(url, { mode: 'cors' })
   } catch (e) {
-    throw platformError('loadImageForCanvas', e instanceof Error ? e.message : String(e))
+    throw platformError('loadImageForCanvas', errorText(e))
   }
   if (!res.ok) throw platformError('loadImageForCanvas', `HTTP ${res.status}`)
   return createTempPath(await res.blob())
@@ -50,7 +50,7 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasE
   try {
     ctx.drawImage(canvas, x, y, width, height, 0, 0, destWidth, destHeight)
   } catch (e) {
-    return Promise.reject(platformError('canvasToTempFilePath', e instanceof Error ? e.message : String(e)))
+    return Promise.reject(platformError('canvasToTempFilePath', errorText(e)))
   }
   const type = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
   return new Promise((resolve, reject) => {
@@ -62,7 +62,7 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasE
       )
     } catch (e) {
       // A tainted canvas refuses to export.
-      reject(platformError('canvasToTempFilePath', e instanceof Error ? e.message : String(e)))
+      reject(platformError('canvasToTempFilePath', errorText(e)))
     }
   })
 }

@@ -10,3 +10,8 @@ export function platformError(api: string, reason: string): PlatformError {
 export function isPlatformError(value: unknown): value is PlatformError {
   return typeof value === 'object' && value !== null && typeof (value as PlatformError).errMsg === 'string'
 }
+
+/** What went wrong, as text: an Error's message, anything else as it prints. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}

@@ -1,4 +1,5 @@
 import { recordCall } from '../probe'
+import { errorText } from './errors'
 import { exposeServices } from './probeServices'
 
 type Listener<E> = (e: E) => void
@@ -80,7 +81,7 @@ export function createInnerAudioContext(): InnerAudioContext {
       recordCall('innerAudio.play', audio.getAttribute('src'))
       if (destroyed) return
       // A refused play (autoplay rules, bad source) reaches onError, never the caller.
-      audio.play()?.catch((e: unknown) => reportError(e instanceof Error ? e.message : String(e), -1))
+      audio.play()?.catch((e: unknown) => reportError(errorText(e), -1))
     },
     pause() {
       audio.pause()

@@ -1,5 +1,5 @@
 import { recordCall } from '../probe'
-import { platformError, type PlatformError } from './errors'
+import { errorText, platformError, type PlatformError } from './errors'
 import { MP3_RATES, encodeMp3 } from './mp3Encode'
 import { exposeServices } from './probeServices'
 import { createTempPath } from './tempFiles'
@@ -86,7 +86,7 @@ function createRecorder(): RecorderManager {
     } catch (e) {
       starting = false
       stream.getTracks().forEach((t) => t.stop())
-      fail(e instanceof Error ? e.message : String(e))
+      fail(errorText(e))
     }
   }
 
@@ -104,7 +104,7 @@ function createRecorder(): RecorderManager {
       const result = { tempFilePath: createTempPath(blob), duration: Math.round((samples / sampleRate) * 1000), fileSize: blob.size }
       listeners.stop?.(result)
     } catch (e) {
-      fail(e instanceof Error ? e.message : String(e))
+      fail(errorText(e))
     }
   }
 

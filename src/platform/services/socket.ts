@@ -1,5 +1,5 @@
 import { recordCall } from '../probe'
-import { platformError } from './errors'
+import { errorText, platformError } from './errors'
 import { exposeServices } from './probeServices'
 import { DEFAULT_TIMEOUT } from './transport'
 
@@ -50,7 +50,7 @@ export function connectSocket(options: { url: string }): Promise<void> {
     if (protocol !== 'ws:' && protocol !== 'wss:') throw new Error('ws or wss only')
     ws = new WebSocket(options.url)
   } catch (e) {
-    return Promise.reject(platformError('connectSocket', e instanceof Error ? e.message : String(e)))
+    return Promise.reject(platformError('connectSocket', errorText(e)))
   }
   current = ws
   const giveUp = setTimeout(() => {
@@ -93,7 +93,7 @@ export function sendSocketMessage(options: { data: string }): Promise<void> {
     current.send(options.data)
     return Promise.resolve()
   } catch (e) {
-    return Promise.reject(platformError('sendSocketMessage', e instanceof Error ? e.message : String(e)))
+    return Promise.reject(platformError('sendSocketMessage', errorText(e)))
   }
 }
 

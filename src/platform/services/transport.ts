@@ -1,4 +1,4 @@
-import { platformError } from './errors'
+import { errorText, platformError } from './errors'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -29,7 +29,7 @@ export function fetchWithin<T>(
     res
       .then(read)
       .then(resolve, (e: unknown) => {
-        const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+        const reason = timedOut ? 'timeout' : errorText(e)
         reject(platformError(api, reason))
       })
       .finally(() => clearTimeout(timer))
