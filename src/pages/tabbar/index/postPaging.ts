@@ -1,7 +1,9 @@
 import { showToast } from '@/platform'
+import type { KorvEvent } from '@/derazu/behaviors/events'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import type { Post } from '@/utils/post'
 import { request } from '@/utils/request'
+import { toUrl } from '@/utils/toUrl'
 import type { ApiPage } from '@/utils/types'
 
 /** Rows of a full page; a shorter page is the last. */
@@ -84,4 +86,9 @@ export function loadPostPage(
       if (current()) rollback()
     },
   )
+}
+
+/** Opens the post of a tapped water-flow card. */
+export function openPost(event: KorvEvent<{ item: Post }>): void {
+  toUrl(1, encodeURIComponent(String(event.detail.item.id)))
 }
