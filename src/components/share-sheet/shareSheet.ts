@@ -46,21 +46,26 @@ const FIXED: Record<number, { provider: ShareProvider; scene: SharePayload['scen
   3: { provider: 'sinaweibo', scene: '' },
 }
 
-/** The share request for a fixed-list target, or null for an id outside the list. */
-export function sharePayload(id: number | string, content: ShareContent): SharePayload | null {
-  const target = FIXED[Number(id)]
-  if (!target) return null
-  const type = target.provider === 'qq' ? 2 : target.provider === 'weixin' && content.miniProgramId !== '' ? 5 : 0
+/** The share request of `content` to one provider, scene and kind of card. */
+function payloadOf(provider: ShareProvider, type: SharePayload['type'], scene: SharePayload['scene'], content: ShareContent): SharePayload {
   return {
-    provider: target.provider,
+    provider,
     type,
     title: content.title,
-    scene: target.scene,
+    scene,
     imageUrl: content.imageUrl,
     href: content.href,
     summary: content.summary,
     miniProgram: { id: content.miniProgramId, path: content.path, type: 0, webUrl: content.href },
   }
+}
+
+/** The share request for a fixed-list target, or null for an id outside the list. */
+export function sharePayload(id: number | string, content: ShareContent): SharePayload | null {
+  const target = FIXED[Number(id)]
+  if (!target) return null
+  const type = target.provider === 'qq' ? 2 : target.provider === 'weixin' && content.miniProgramId !== '' ? 5 : 0
+  return payloadOf(target.provider, type, target.scene, content)
 }
 
 /** Sends the share; the outcome goes to the log only. */
@@ -107,16 +112,8 @@ export function loadPlatformTargets(): Promise<ShareTarget[]> {
 
 /** The share request of a platform-built entry: always a link card. */
 export function platformSharePayload(target: ShareTarget, content: ShareContent): SharePayload {
-  return {
-    provider: target.id as ShareProvider,
-    type: 0,
-    title: content.title,
-    scene: target.type === 'WXSenceTimeline' ? 'WXSenceTimeline' : 'WXSceneSession',
-    imageUrl: content.imageUrl,
-    href: content.href,
-    summary: content.summary,
-    miniProgram: { id: content.miniProgramId, path: content.path, type: 0, webUrl: content.href },
-  }
+  const scene = target.type === 'WXSenceTimeline' ? 'WXSenceTimeline' : 'WXSceneSession'
+  return payloadOf(target.id as ShareProvider, 0, scene, content)
 }
 
 /** The sheet over platform-built targets: an empty list and a failed share are told to the user. */
