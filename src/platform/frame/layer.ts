@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageRecord } from './types'
 import { ReachBottomWatcher } from './reachBottom'
+import { formatUrl } from './url'
 
 export interface NavigationBarState {
   title: string
@@ -72,7 +73,7 @@ export class PageLayer {
   }
 
   get url(): string {
-    return '/' + this.route + (this.search ? '?' + this.search : '')
+    return formatUrl(this.route, this.search)
   }
 
   markReady(): void {

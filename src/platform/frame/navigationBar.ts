@@ -1,12 +1,12 @@
+import { platformError } from '../services/errors'
 import { settle } from './settle'
 import { topLayer } from './state'
 
 function top(op: string) {
   const layer = topLayer()
-  if (!layer) throw { errMsg: `${op}:fail no page` }
+  if (!layer) throw platformError(op, 'no page')
   return layer
 }
-
 
 export function setNavigationBarColor(o: {
   frontColor: string

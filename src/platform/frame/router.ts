@@ -1,9 +1,10 @@
 import type { ComponentPublicInstance } from 'vue'
 import { callHook } from './hooks'
+import { errorText, platformError, type PlatformError } from '../services/errors'
 import type { HistoryPort } from './history'
 import { PageLayer, type OpeningAnimation } from './layer'
 import { findPage, frame, topLayer } from './state'
-import type { FrameError, PageEntry, PageRecord } from './types'
+import type { PageEntry, PageRecord } from './types'
 import { formatUrl, parseUrl, type PageUrl } from './url'
 
 export interface NavigateOptions {
@@ -30,12 +31,13 @@ export function useHistory(port: HistoryPort): void {
   port.onUserMove((steps, url) => serial(() => userMoved(steps, url), 'back').catch(() => undefined))
 }
 
+/** A refusal the caller is told about; anything else thrown is a fault and is logged too. */
 class Failure {
-  constructor(readonly errMsg: string) {}
+  constructor(readonly error: PlatformError) {}
 }
 
 function fail(op: string, reason: string): never {
-  throw new Failure(`${op}:fail ${reason}`)
+  throw new Failure(platformError(op, reason))
 }
 
 let chain: Promise<unknown> = Promise.resolve()
@@ -43,9 +45,9 @@ let chain: Promise<unknown> = Promise.resolve()
 /** One navigation at a time; failures become `{ errMsg }` rejections, never throws. */
 function serial(step: () => Promise<void>, op = 'frame'): Promise<void> {
   const run = chain.then(step).catch((err: unknown) => {
-    if (err instanceof Failure) return Promise.reject<void>({ errMsg: err.errMsg } satisfies FrameError)
+    if (err instanceof Failure) return Promise.reject<void>(err.error)
     console.error(`[frame] ${op} failed`, err)
-    return Promise.reject<void>({ errMsg: `${op}:fail ${String((err as Error)?.message ?? err)}` })
+    return Promise.reject<void>(platformError(op, errorText(err)))
   })
   chain = run.catch(() => undefined)
   return run

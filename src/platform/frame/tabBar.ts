@@ -1,5 +1,6 @@
-import { settle } from './settle'
 import { reactive } from 'vue'
+import { platformError } from '../services/errors'
+import { settle } from './settle'
 import type { TabBarConfig } from './types'
 
 export interface TabItemState {
@@ -38,10 +39,9 @@ export function configureTabBar(config: TabBarConfig): void {
 
 function item(op: string, index: unknown): TabItemState {
   const i = typeof index === 'number' && Number.isInteger(index) ? tabBar.items[index] : undefined
-  if (!i) throw { errMsg: `${op}:fail tabbar item not found` }
+  if (!i) throw platformError(op, 'tabbar item not found')
   return i
 }
-
 
 export function setTabBarStyle(o: { color?: string; selectedColor?: string; backgroundColor?: string; borderStyle?: string }): Promise<void> {
   return settle(() => {

@@ -71,7 +71,3 @@ export interface PageEntry {
   options: Record<string, string>
   $vm: ComponentPublicInstance
 }
-
-export interface FrameError {
-  errMsg: string
-}
