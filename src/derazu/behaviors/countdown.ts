@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import { anyProp, flagProp, kitComputed, kitProps, textProp } from './props'
 import { isOnPage, topPageVm } from './page'
 import { asVm } from './kitBase'
+import { eventHelper } from './events'
 
 export type CountdownUnit = 'day' | 'hour' | 'minute' | 'second'
 
@@ -203,7 +204,7 @@ export const countdown = defineComponent({
       this.clearTick()
       if (this.ended) return
       this.ended = true
-      this.$emit('korvend', { detail: {} })
+      eventHelper.emit(this, 'korvend', {})
     },
   },
 })

@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import { asVm } from './kitBase'
+import { eventHelper } from './events'
 import Schema, { type RuleItem, type ValidateError } from 'async-validator'
 import { showToast } from '@/platform'
 import { anyProp, kitDefs, kitProps, kitValue, listProp, textProp } from './props'
@@ -76,7 +77,7 @@ export const formRules = defineComponent({
     },
     reportErrors(errors: ValidateError[] | undefined): void {
       this.errors = errors ?? []
-      this.$emit('korvvalidate', { detail: { errors, isError: !!errors?.length } satisfies ValidateDetail })
+      eventHelper.emit(this, 'korvvalidate', { errors, isError: !!errors?.length } satisfies ValidateDetail)
       const tipType = String(kitValue(asVm(this), 'tipType', kitDefs(asVm(this)).tipType) ?? '')
       if (!tipType) return
       if (!errors?.length) {
