@@ -1,7 +1,8 @@
 import { vibrateShort } from '@/platform'
-import { store } from '@/store'
+import { store, type AppStore } from '@/store'
 
-/** The platform's short vibration, on Android only. */
-export function vibrateOnAndroid(): void {
-  if (store.state.platform === 'android') vibrateShort().catch(() => undefined)
+/** The platform's short vibration, on Android only (a platform not yet known counts as Android). */
+export function vibrateOnAndroid(page?: { $store: AppStore }): void {
+  const platform = (page?.$store ?? store).state.platform
+  if ((platform || 'android') === 'android') vibrateShort().catch(() => undefined)
 }

@@ -1,6 +1,6 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
-import { showToast, vibrateShort } from '@/platform'
+import { showToast } from '@/platform'
 import type { AppState } from '@/store/types'
 import { sameId, type Post } from '@/utils/post'
 
@@ -78,9 +78,7 @@ export function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
 }
 
-export function vibrateOnAndroid(page: { $store: Store<AppState> }): void {
-  if ((page.$store.state.platform || 'android') === 'android') vibrateShort().catch(ignoreFailure)
-}
+export { vibrateOnAndroid } from '@/app/vibrate'
 
 /** `postsId` names the post, whichever its sign. */
 export function namesPost(postsId: unknown, id: unknown): boolean {
