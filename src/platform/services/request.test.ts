@@ -20,6 +20,7 @@ describe('request', () => {
     [200, '{"status":true,"code":200,"message":"","data":[1]}', { status: true, code: 200, message: '', data: [1] }],
     [500, '{"message":"server error"}', { message: 'server error' }],
     [502, '<html>bad gateway</html>', '<html>bad gateway</html>'],
+    [200, '', ''],
   ])('resolves HTTP %i with its status, body and headers', async (status, body, data) => {
     fetchMock.mockResolvedValue(reply(status, body, { 'x-trace': 't1' }))
     const res = await request({ url: 'https://api.test/api/v1/x' })

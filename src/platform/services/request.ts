@@ -1,7 +1,7 @@
 import { recordCall } from '../probe'
 import { exposeServices } from './probeServices'
 import { appendQuery } from './query'
-import { DEFAULT_TIMEOUT, fetchWithin, headerRecord } from './transport'
+import { DEFAULT_TIMEOUT, fetchWithin, headerRecord, jsonOrText } from './transport'
 
 export interface RequestOptions {
   url: string
@@ -19,14 +19,7 @@ export interface RequestResult<T = any> {
 }
 
 async function readBody(res: Response): Promise<RequestResult> {
-  const text = await res.text()
-  let data: unknown = text
-  try {
-    data = text === '' ? '' : JSON.parse(text)
-  } catch {
-    data = text
-  }
-  return { statusCode: res.status, data, header: headerRecord(res) }
+  return { statusCode: res.status, data: jsonOrText(await res.text()), header: headerRecord(res) }
 }
 
 /** One HTTP exchange. Every HTTP status resolves; only a transport failure or the time-out rejects. */

@@ -36,6 +36,15 @@ export function fetchWithin<T>(
   })
 }
 
+/** `text` parsed as JSON, or the text itself when it is not JSON. */
+export function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 /** Response headers as a plain record (names in lower case). */
 export function headerRecord(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
