@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
+import { calls, frame, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
@@ -16,28 +17,6 @@ const layer = (page: Page, route: string) => page.locator(`[data-route="${route}
 const scroller = (page: Page, route: string) => layer(page, route).locator('.frame-page__scroller')
 const homeCards = (page: Page) => layer(page, HOME).locator('.home-flow .product-card')
 const homeCard = (page: Page, id: number) => layer(page, HOME).locator(`.home-flow .product-card[data-post-id="${id}"]`)
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __platform: { frame: { stack(): { route: string }[] } } }).__platform.frame.stack().at(-1)?.route)
-
-/** Calls one of the frame's operations through the test probe. */
-function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, a]) => (window as unknown as { __platform: { frame: Record<string, (o?: unknown) => unknown> } }).__platform.frame[name as string]!(a),
-    [op, arg] as const,
-  )
-}
-
-/** The arguments of each recorded call of a platform service. */
-function calls(page: Page, name: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (n) =>
-      (window as unknown as { __platform: { calls: { name: string; args: unknown[] }[] } }).__platform.calls
-        .filter((c) => c.name === n)
-        .map((c) => c.args),
-    name,
-  )
-}
 
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 

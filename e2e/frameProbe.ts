@@ -7,7 +7,7 @@ export interface StackRow {
 }
 
 type FrameProbe = Record<string, (o?: unknown) => unknown> & { stack(): StackRow[] }
-type ProbeWindow = { __platform?: { frame?: FrameProbe } }
+type ProbeWindow = { __platform?: { frame?: FrameProbe; calls?: { name: string; args: unknown[] }[] } }
 
 /** Calls one of the frame's operations (navigateTo, pressBack, …) through the test probe. */
 export function frame(page: Page, op: string, arg?: unknown): Promise<unknown> {
@@ -26,3 +26,11 @@ export const topRoute = async (page: Page): Promise<string | undefined> => (awai
 
 /** The page layer the frame shows on top. */
 export const shownLayer = (page: Page) => page.locator('.frame-page.is-top')
+
+/** The arguments of each recorded call of the platform service `name`. */
+export function calls(page: Page, name: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (n) => ((window as unknown as ProbeWindow).__platform?.calls ?? []).filter((c) => c.name === n).map((c) => c.args),
+    name,
+  )
+}

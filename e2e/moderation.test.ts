@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { calls } from './frameProbe.ts'
 import { longPress } from './harness.ts'
 import { card, postsPerTest } from './postsPage.ts'
 
@@ -16,13 +17,6 @@ async function pressCard(page: Page, id: number, dx: number): Promise<{ x: numbe
 }
 
 const menuTexts = (page: Page) => page.locator('.my-toast__menu .my-toast__entry').allTextContents()
-
-async function calls(page: Page, name: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (n) => (window as any).__platform.calls.filter((c: { name: string }) => c.name === n).map((c: { args: unknown[] }) => c.args),
-    name,
-  )
-}
 
 describe('long-press menu', () => {
   it('opens below the finger on an upper post and offers a reader no moderation', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { calls } from './frameProbe.ts'
 import { mouseSwipe } from './gestures.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
@@ -229,8 +230,7 @@ describe('platform components in Chromium', () => {
     expect(await page.locator('.pf-webview iframe').count()).toBe(0)
     await page.evaluate(() => (window.open = () => null))
     await page.locator('.pf-webview-open').tap()
-    const calls = await page.evaluate(() => (window as any).__platform.calls.filter((c: { name: string }) => c.name === 'openURL'))
-    expect(calls.map((c: { args: unknown[] }) => c.args)).toEqual([[refusing]])
+    expect(await calls(page, 'openURL')).toEqual([[refusing]])
   })
 
   it('a web view keeps showing an address of its own origin that goes on to another site', async () => {
