@@ -21,10 +21,10 @@ import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
+import { ignoreFailure, toast } from './feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
 export const MEDIA_UPLOAD_KIND = 3
-const TOAST_MS = 1500
 const VIDEO_MAX_SECONDS = 60
 
 /** A row of a user list whose follow button the page shows. */
@@ -87,12 +87,6 @@ function dataset(event: TapEvent | undefined): Record<string, unknown> {
   return event?.currentTarget?.dataset ?? {}
 }
 
-function ignore(): void {}
-
-function toast(title: unknown, duration: number = TOAST_MS): void {
-  showToast({ title: String(title ?? ''), icon: 'none', duration }).catch(ignore)
-}
-
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
@@ -128,7 +122,7 @@ function urlOf(entry: unknown): string {
 function preview(urls: string[], current?: string): void {
   const list = urls.filter((u) => u !== '')
   if (list.length === 0) return
-  previewImage({ urls: list, current: current && list.includes(current) ? current : list[0] }).catch(ignore)
+  previewImage({ urls: list, current: current && list.includes(current) ? current : list[0] }).catch(ignoreFailure)
 }
 
 /** Previews the tapped picture (`data-src`). */
@@ -174,7 +168,7 @@ export const commonMethods = {
       const fields: Record<string, unknown> = { posts: this.posts.concat(rows), topicload: false, page: page.current_page }
       if (rows.length === 0) fields.isLastPage = true
       this.setData(fields)
-    }, ignore)
+    }, ignoreFailure)
   },
 
   onPreviewImage(this: CommonPage, event: TapEvent): void {
@@ -194,7 +188,7 @@ export const commonMethods = {
   imageClipper(this: CommonPage, flag: string): void {
     chooseImage(pictureOptions(1)).then((picked) => {
       this.setData({ [flag]: true, pic: picked.tempFilePaths[0] })
-    }, ignore)
+    }, ignoreFailure)
   },
 
   /** Uploads a clipped picture into the page field `field` and closes the clipper `flag`. */
@@ -224,7 +218,7 @@ export const commonMethods = {
         this.setData({ userInfo: this.userInfo })
       }
       toast(reply.message)
-    }, ignore)
+    }, ignoreFailure)
   },
 
   /** Opens the tapped user's home page (`data-userid`). */
@@ -237,7 +231,7 @@ export const commonMethods = {
   postsTage(this: CommonPage): void {
     request(api.postsTageUrl, { tag_id: this.tagid, page: this.page }).then((reply) => {
       if (!reply.status) {
-        showToast({ title: String(reply.message ?? ''), icon: 'none' }).catch(ignore)
+        showToast({ title: String(reply.message ?? ''), icon: 'none' }).catch(ignoreFailure)
         return
       }
       const { rows, page } = rowsOf<Post>(reply.data)
@@ -247,7 +241,7 @@ export const commonMethods = {
       }
       this.setData({ posts: rows, loadingShow: false, page: page!.current_page, isLastPage: false, topicload: false })
       this.setData({ postWaterData: { e: this.empty ? 1 : 0, data: rows } })
-    }, ignore)
+    }, ignoreFailure)
   },
 
   /** Picks and uploads media: 1 one picture into `field`, 2 pictures onto `image_urls`, 3 a video into `field`. */
@@ -262,7 +256,7 @@ export const commonMethods = {
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)
         })
-      }, ignore)
+      }, ignoreFailure)
     } else if (mode === 2) {
       chooseImage(pictureOptions(room)).then((picked) => {
         qorbLoading(true)
@@ -275,7 +269,7 @@ export const commonMethods = {
             this.setData({ image_urls: this.image_urls })
           })
         }
-      }, ignore)
+      }, ignoreFailure)
     } else if (mode === 3) {
       const create = store.state.config.page?.create
       chooseVideo({
@@ -291,7 +285,7 @@ export const commonMethods = {
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)
         })
-      }, ignore)
+      }, ignoreFailure)
     }
   },
 
@@ -300,11 +294,11 @@ export const commonMethods = {
     getSetting().then(({ authSetting }) => {
       const granted = authSetting[scope]
       if (granted === true) return callback()
-      if (granted === undefined) return authorize({ scope }).then(() => callback(), ignore)
+      if (granted === undefined) return authorize({ scope }).then(() => callback(), ignoreFailure)
       return showModal({ title: '提示', content: message }).then(({ confirm }) => {
-        if (confirm) openSetting().catch(ignore)
+        if (confirm) openSetting().catch(ignoreFailure)
       })
-    }, ignore)
+    }, ignoreFailure)
   },
 
   /** Follows or unfollows a user (the server toggles); resolves with the reply. */
@@ -321,7 +315,7 @@ export const commonMethods = {
         this.setData({ posts: this.posts })
       }
       toast(reply.message)
-    }, ignore)
+    }, ignoreFailure)
   },
 
   userActionFollow(this: CommonPage, event: TapEvent): void {
@@ -335,7 +329,7 @@ export const commonMethods = {
         this.setData({ userList: this.userList })
       }
       toast(reply.message)
-    }, ignore)
+    }, ignoreFailure)
   },
 
   onClickShare(this: CommonPage): void {
@@ -369,7 +363,7 @@ export const commonMethods = {
     }
     if (!unique) {
       stopPolling()
-      showToast({ title: '初始化失败', icon: 'error' }).catch(ignore)
+      showToast({ title: '初始化失败', icon: 'error' }).catch(ignoreFailure)
       return never()
     }
     return request<SignInData>(api.getIntervalMploginUrl, { unique }).then((reply) => {
@@ -388,7 +382,7 @@ export const commonMethods = {
       // The endpoint answers one record; the page keeps it as the first of its list.
       if (reply.status) this.setData({ posts: Array.isArray(reply.data) ? reply.data : [reply.data], topicload: false })
       else toast(reply.message)
-    }, ignore)
+    }, ignoreFailure)
   },
 
   /** Opens the report form for an object (type 0 post, 1 comment, 2 user, 3 goods). */

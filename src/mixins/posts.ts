@@ -17,6 +17,7 @@ import {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
+import { forbiddenWordsNotice } from './feedback'
 import { postsPayMethods } from './postsPay'
 import { postsModerationMethods } from './postsModeration'
 
@@ -120,7 +121,7 @@ function sendComment(page: PostsPage, input: CommentFormInput): void {
     .then((reply) => {
       qorbLoading(false)
       if (reply.status) return commentAccepted(page, postId, reply.data)
-      if (reply.code === ReplyCode.forbiddenWords) return forbiddenWords(page, reply.data)
+      if (reply.code === ReplyCode.forbiddenWords) return forbiddenWordsNotice(reply.data, '请勿发布违规内容', page.primaryColor)
       if (reply.code === ReplyCode.defaultNickname) return defaultNickname(page)
       toast(reply.message)
     }, ignoreFailure)
@@ -144,18 +145,6 @@ function commentAccepted(page: PostsPage, postId: number, data: CommentAddData |
   page.$store.commit('popopChange', false)
   const tip = typeof data?.tip === 'string' ? data.tip : ''
   if (tip) toast(tip)
-}
-
-function forbiddenWords(page: PostsPage, data: CommentAddData | null): void {
-  const title = Array.isArray(data?.tip) && data.tip[0] ? data.tip[0] : '存在违禁词'
-  const words = Array.isArray(data?.hit_word) ? data.hit_word.join(' ') : ''
-  showModal({
-    title,
-    content: words || '请勿发布违规内容',
-    showCancel: false,
-    confirmText: '朕知道了',
-    confirmColor: page.primaryColor,
-  }).catch(ignoreFailure)
 }
 
 function defaultNickname(page: PostsPage): void {

@@ -1,6 +1,5 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
-import { showToast } from '@/platform'
 import type { AppState } from '@/store/types'
 import { sameId, type Post } from '@/utils/post'
 
@@ -71,12 +70,7 @@ export interface PostRef {
 
 export const asPage = (host: PostsHost) => host as PostsPage
 
-// A transport failure leaves the page as it was, without a message.
-export function ignoreFailure(): void {}
-
-export function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
-}
+export { ignoreFailure, toast } from './feedback'
 
 export { vibrateOnAndroid } from '@/app/vibrate'
 

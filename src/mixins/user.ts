@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { login as platformLogin, setStorageSync, showModal, showToast, type LoginResult } from '@/platform'
+import { login as platformLogin, setStorageSync, type LoginResult } from '@/platform'
 import type { AppState } from '@/store/types'
 import { StorageKey } from '@/store/storageKeys'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
@@ -12,6 +12,7 @@ import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { finishSignIn, type SignInData } from './common'
+import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
 
 // ---- Records the methods pass through from the server ----
 
@@ -280,17 +281,6 @@ const OWN_LISTS = [
   ['myExceptionalList', 'myExceptionalPage'],
 ] as const
 
-// A transport failure or a refused request leaves the page as it was.
-function ignoreFailure(): void {}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 1500 }).catch(ignoreFailure)
-}
-
-function notice(title: string, content: string, confirmColor: string): void {
-  showModal({ title, content, showCancel: false, confirmText: '朕知道了', confirmColor }).catch(ignoreFailure)
-}
-
 /** The rows a page holds with the new ones after them; a list the page never declared starts empty. */
 function appended<T>(held: readonly T[] | undefined, rows: T[]): T[] {
   return [...(Array.isArray(held) ? held : []), ...rows]
@@ -440,13 +430,8 @@ export const userMethods = {
         }
         return reply
       }
-      if (reply.code === ReplyCode.forbiddenWords) {
-        const title = Array.isArray(data.tip) && data.tip[0] ? data.tip[0] : '存在违禁词'
-        const words = Array.isArray(data.hit_word) && data.hit_word.length > 0 ? data.hit_word.join(' ') : '请勿设置违规内容'
-        notice(title, words, page.primaryColor)
-      } else {
-        notice('保存失败', reply.message, page.primaryColor)
-      }
+      if (reply.code === ReplyCode.forbiddenWords) forbiddenWordsNotice(data, '请勿设置违规内容', page.primaryColor)
+      else notice('保存失败', reply.message, page.primaryColor)
       return Promise.reject(reply)
     })
   },

@@ -1,0 +1,26 @@
+import { showModal, showToast } from '@/platform'
+import type { ForbiddenWordsData } from '@/utils/types'
+
+// A transport failure or a refused request leaves the page as it was, without a message.
+export function ignoreFailure(): void {}
+
+/** A short text toast. */
+export function toast(title: unknown): void {
+  showToast({ title: String(title ?? ''), icon: 'none', duration: 1500 }).catch(ignoreFailure)
+}
+
+/** A notice with its one button. */
+export function notice(title: string, content: string, confirmColor: string): void {
+  showModal({ title, content, showCancel: false, confirmText: '朕知道了', confirmColor }).catch(ignoreFailure)
+}
+
+/** Text refused for forbidden words: the server's title and the words it found, else `fallback`. */
+export function forbiddenWordsNotice(
+  data: { tip?: ForbiddenWordsData['tip'] | string; hit_word?: string[] } | null | undefined,
+  fallback: string,
+  confirmColor: string,
+): void {
+  const title = Array.isArray(data?.tip) && data.tip[0] ? data.tip[0] : '存在违禁词'
+  const words = Array.isArray(data?.hit_word) ? data.hit_word.join(' ') : ''
+  notice(title, words || fallback, confirmColor)
+}
