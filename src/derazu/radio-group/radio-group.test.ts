@@ -3,6 +3,7 @@ import { defineComponent, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import kRadioGroup from './index.vue'
 import kRadio from '../radio/index.vue'
+import { formEventBus } from '../behaviors/formEventBus'
 
 vi.mock('@/platform', () => ({ showToast: vi.fn(), getCurrentPages: () => [] }))
 
@@ -42,6 +43,14 @@ describe('k-radio-group', () => {
       [{ checked: true, key: 'b', cell: { k: 'b' }, currentKey: 'b' }],
       [{ checked: false, key: 'b', cell: { k: 'b' }, currentKey: null }],
     ])
+  })
+
+  it('announces a choice on the form bus under the group id', async () => {
+    const heard = vi.fn()
+    formEventBus.on('korv-form-change-gender', heard)
+    const g = mountGroup({ id: 'gender' })
+    await g.tap(0)
+    expect(heard).toHaveBeenCalledWith('gender')
   })
 
   it('moves the choice from one radio to another', async () => {
