@@ -1,12 +1,6 @@
 import { recordCall } from '../probe'
 import { exposeServices } from './probeServices'
-import { readTempFile } from './tempFiles'
-
-function extensionOf(type: string): string {
-  if (type === 'image/jpeg') return 'jpg'
-  const sub = type.split('/')[1]
-  return sub && /^[a-z0-9]+$/i.test(sub) ? sub : 'png'
-}
+import { extensionOf, readTempFile } from './tempFiles'
 
 /** A browser has no album: the picture is downloaded as a file. */
 export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<{ errMsg: string }> {
@@ -15,7 +9,7 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   const url = URL.createObjectURL(blob)
   const link = document.createElement('a')
   link.href = url
-  link.download = `image-${Date.now()}.${extensionOf(blob.type)}`
+  link.download = `image-${Date.now()}.${extensionOf(blob.type) || 'png'}`
   document.body.appendChild(link)
   link.click()
   link.remove()

@@ -17,6 +17,13 @@ export function createTempPath(blob: Blob): string {
   return path
 }
 
+/** The file name extension for a MIME type ("image/jpeg" → "jpg", "image/svg+xml" → "svg"), or "". */
+export function extensionOf(type: string): string {
+  const sub = (type.split('/')[1] ?? '').split('+')[0].toLowerCase()
+  if (sub === 'jpeg') return 'jpg'
+  return /^[a-z0-9]+$/.test(sub) ? sub : ''
+}
+
 export function tempFileOf(path: string, blob: Blob): TempFile {
   return { path, size: blob.size, name: blob instanceof File ? blob.name : '', type: blob.type }
 }

@@ -1,7 +1,7 @@
 import { recordCall } from '../probe'
 import { platformError, type PlatformError } from './errors'
 import { exposeServices } from './probeServices'
-import { createTempPath, readTempFile } from './tempFiles'
+import { createTempPath, extensionOf, readTempFile } from './tempFiles'
 import { DEFAULT_TIMEOUT, fetchWithin, headerRecord, isHttpUrl } from './transport'
 
 export interface UploadFileOptions {
@@ -25,11 +25,6 @@ export interface DownloadFileResult {
   tempFilePath: string
 }
 
-function extensionFor(type: string): string {
-  const sub = type.split('/')[1] ?? ''
-  return sub ? '.' + sub.replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '') : ''
-}
-
 /** Multipart upload: the file under `name` (default "file"), then the `formData` fields. */
 export async function uploadFile(options: UploadFileOptions): Promise<UploadFileResult> {
   recordCall('uploadFile', { url: options.url, filePath: options.filePath, name: options.name, formData: options.formData })
@@ -39,7 +34,8 @@ export async function uploadFile(options: UploadFileOptions): Promise<UploadFile
   for (const [key, value] of Object.entries(options.formData ?? {})) {
     if (value !== undefined) form.append(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))
   }
-  const fileName = blob instanceof File && blob.name ? blob.name : 'upload' + extensionFor(blob.type)
+  const extension = extensionOf(blob.type)
+  const fileName = blob instanceof File && blob.name ? blob.name : 'upload' + (extension ? '.' + extension : '')
   form.append(options.name || 'file', blob, fileName)
   // The browser sets the multipart boundary itself, so a caller's Content-Type must not override it.
   const header = Object.fromEntries(Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
