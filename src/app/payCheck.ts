@@ -2,6 +2,7 @@ import { reLaunch, showModal, showToast } from '@/platform'
 import { store } from '@/store'
 import { api } from '@/utils/api'
 import { request } from '@/utils/request'
+import { isGiven } from '@/utils/values'
 
 /** `data` of the payment check; `pay_status` 1 means not paid. */
 export interface PayStatusData {
@@ -20,7 +21,7 @@ export function payOutcome(reply: { code?: unknown; message?: unknown; data?: un
   if (Number(reply.code) !== 200) return 'message'
   const data = reply.data as PayStatusData | null | undefined
   const status = data && typeof data === 'object' ? data.pay_status : undefined
-  if (status === undefined || status === null || status === '') return 'unpaid'
+  if (!isGiven(status)) return 'unpaid'
   return Number(status) === NOT_PAID ? 'unpaid' : 'paid'
 }
 

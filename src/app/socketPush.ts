@@ -2,6 +2,7 @@ import { getCurrentPages } from '@/platform'
 import { store } from '@/store'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
+import { isRecord } from '@/utils/values'
 import type { ToastRequest, ToastType } from '@/components/my-toast/types'
 import { sendBind } from './socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
@@ -53,10 +54,6 @@ const NOTICE_MODES: Record<number, { type: ToastType; vibrate: boolean }> = {
   9: { type: 'success', vibrate: false },
   10: { type: 'info', vibrate: false },
   11: { type: 'err', vibrate: true },
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The push in a frame, or null for a frame that is not a JSON record with a `mode`. */

@@ -21,6 +21,7 @@ import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
+import { isGiven } from '@/utils/values'
 import { ignoreFailure, toast } from './feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
@@ -224,7 +225,7 @@ export const commonMethods = {
   /** Opens the tapped user's home page (`data-userid`). */
   userPlate(this: CommonPage, event: TapEvent): void {
     const id = dataset(event).userid
-    if (id !== undefined && id !== null && id !== '') toUrl(4, id, this)
+    if (isGiven(id)) toUrl(4, id, this)
   },
 
   /** Replaces the list with a topic's page of posts and feeds the water flow. */

@@ -6,6 +6,7 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
+import { isGiven } from '@/utils/values'
 import {
   asPage,
   COMMENT_PLACEHOLDER,
@@ -58,7 +59,7 @@ type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' |
 
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
-  if (!ref || ref.post_id === undefined || ref.post_id === null || ref.post_id === '') return {}
+  if (!ref || !isGiven(ref.post_id)) return {}
   const fields: Record<string, unknown> = {
     postsIndex: ref.index ?? findPostIndex(page.posts, ref.post_id),
   }
@@ -228,8 +229,8 @@ const cardMethods = {
   tapComment(this: PostsHost, target: ReplyTarget = {}): void {
     const page = asPage(this)
     const { commentId, replyUserId, replyName } = target
-    const answering = commentId !== undefined && commentId !== null && commentId !== ''
-    const named = answering && !!replyName && replyUserId !== undefined && replyUserId !== null && replyUserId !== ''
+    const answering = isGiven(commentId)
+    const named = answering && !!replyName && isGiven(replyUserId)
     page.setData({
       ...targetFields(page, target),
       commentId: answering ? commentId : '',

@@ -9,6 +9,7 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
+import { isGiven } from '@/utils/values'
 import {
   asPage,
   ignoreFailure,
@@ -68,7 +69,7 @@ export function paidPostPrice(price: number, discount: unknown, isMember: unknow
 /** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
 export function rewardEntryShown(state: AppState): boolean {
   const off = state.config.audit?.is_reward
-  return !(off !== undefined && off !== null && off !== '' && Number(off) !== 0) && state.config.app?.mode !== 'examine'
+  return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
 }
 
 export function coinName(state: AppState): string {
@@ -98,8 +99,6 @@ function inputValue(arg: unknown): string {
   }
   return String(arg ?? '')
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function coinsShort(page: PostsPage, postId: number | string): void {
   const state = page.$store.state
@@ -249,7 +248,7 @@ export const postsPayMethods = {
     const page = asPage(this)
     const id = dataValue(tap, 'id')
     const count = dataValue(tap, 'ecount')
-    if (present(id) && present(count)) {
+    if (isGiven(id) && isGiven(count)) {
       request<unknown[]>(api.getExceptionalListUrl, { posts_id: id }).then((reply) => {
         page.setData({ exceptionalList: Array.isArray(reply.data) ? reply.data : [], exceptionalCount: count })
       }, ignoreFailure)

@@ -11,6 +11,7 @@ import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
+import { isGiven } from '@/utils/values'
 import { finishSignIn, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
 
@@ -540,7 +541,7 @@ export const userMethods = {
     const page = asPage(this)
     const url = Number(page.type) === 0 ? api.followUserUrl : api.fansUserUrl
     const fields: Record<string, unknown> = { page: page.page }
-    if (page.userid !== undefined && page.userid !== null && page.userid !== '') fields.userid = page.userid
+    if (isGiven(page.userid)) fields.userid = page.userid
     request<ApiPage<FollowRow>>(url, fields).then((reply) => {
       if (!reply.status) {
         page.setData({ loading: false, loadmore: false })

@@ -3,20 +3,13 @@ import { getStorageSync } from '@/platform'
 import { api } from '@/utils/api'
 import { request } from '@/utils/request'
 import type { Tenant, UserRecord } from '@/utils/types'
+import { isGiven, isRecord } from '@/utils/values'
 import { StorageKey } from './storageKeys'
 import type { RootState } from './types'
 
 /** The configuration types of the server, by module. */
 const CONFIG_TYPE = { config: 1, config2: 2, config3: 3 } as const
 type ConfigModule = keyof typeof CONFIG_TYPE
-
-function held(value: unknown): boolean {
-  return value !== '' && value !== null && value !== undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The root actions; each store gets its own, so that a reply of an older load of a module is dropped. */
 export function createRootActions(): ActionTree<RootState, RootState> {
@@ -38,15 +31,15 @@ export function createRootActions(): ActionTree<RootState, RootState> {
     /** Restores the stored session; synchronous, so the first request already carries it. */
     initSystem({ commit }) {
       const token = getStorageSync(StorageKey.token)
-      if (held(token)) commit('updateToken', String(token))
+      if (isGiven(token)) commit('updateToken', String(token))
       const user = getStorageSync(StorageKey.userInfo)
       if (isRecord(user)) commit('updateUserInfo', user as UserRecord)
       const played = getStorageSync(StorageKey.played)
-      if (held(played)) commit('updatePlayed', played)
+      if (isGiven(played)) commit('updatePlayed', played)
       const tenant = getStorageSync(StorageKey.tenant)
-      if (isRecord(tenant) && held(tenant.id)) commit('updateTenant', tenant as unknown as Tenant)
+      if (isRecord(tenant) && isGiven(tenant.id)) commit('updateTenant', tenant as unknown as Tenant)
       const inviter = getStorageSync(StorageKey.formUser)
-      if (held(inviter)) commit('updateFormUser', inviter)
+      if (isGiven(inviter)) commit('updateFormUser', inviter)
     },
     initConfig: ({ commit }) => loadModule(commit, 'config'),
     initConfig2: ({ commit }) => loadModule(commit, 'config2'),

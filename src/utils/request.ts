@@ -4,6 +4,7 @@ import { sessionHeaders } from './headers'
 import { qorbLoading } from './qorbLoading'
 import { toUrl } from './toUrl'
 import { ReplyCode, type ApiReply } from './types'
+import { isRecord } from './values'
 
 export type RequestMethod = 'GET' | 'POST'
 
@@ -14,10 +15,6 @@ const EXPIRED_LOGIN_DELAY = 1000
 /** A promise that never settles: the caller's continuation never runs. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
-}
-
-function isReply(body: unknown): body is ApiReply {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
 /** The session is gone: drop the stored copy and the live token, then send the user to sign in. */
@@ -61,11 +58,11 @@ export function request<T = unknown>(
           reject({ errMsg: `request:fail http status ${response.statusCode}`, statusCode: response.statusCode })
           return
         }
-        const body: unknown = response.data
-        if (!isReply(body)) {
+        if (!isRecord(response.data)) {
           reject({ errMsg: 'request:fail reply is not a JSON record', statusCode: response.statusCode })
           return
         }
+        const body = response.data as unknown as ApiReply<T>
         if (body.code === ReplyCode.loginRequired) {
           if (store.state.scene !== LOGIN_SCENE) toUrl(-4)
           return
@@ -74,7 +71,7 @@ export function request<T = unknown>(
           dropExpiredSession()
           return
         }
-        resolve(body as ApiReply<T>)
+        resolve(body)
       },
       (failure: { errMsg?: string }) => {
         if (isPost) store.commit('updatePostingUrl', '')

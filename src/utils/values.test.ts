@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { isGiven, isRecord } from './values'
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [0, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('isGiven', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    [false, true],
+    ['0', true],
+    [' ', true],
+  ])('%j is given: %s', (value, expected) => {
+    expect(isGiven(value)).toBe(expected)
+  })
+})

@@ -1,0 +1,9 @@
+/** A JSON record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A value that was handed over: not missing, not null, not an empty text (0 and false count). */
+export function isGiven<T>(value: T | undefined | null): value is T {
+  return value !== undefined && value !== null && value !== ''
+}
