@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { recordCall } from '../probe'
 import { canvasToTempFilePath, loadImageForCanvas } from './canvas'
 import { platformError, type PlatformError } from './errors'
-import { lazyOverlay } from './overlay'
+import { lazyOverlay, singleQuestion } from './overlay'
 import { exposeServices } from './probeServices'
 
 /** The part of the picture to keep, in the picture's own pixels. */
@@ -18,15 +18,9 @@ export interface CropState {
 }
 
 export const cropState = reactive<CropState>({ current: null })
-let settle: ((answer: { image: HTMLImageElement; region: CropRegion } | null) => void) | null = null
+const question = singleQuestion<NonNullable<CropState['current']>, { image: HTMLImageElement; region: CropRegion } | null>(cropState, null)
+export const answerCrop = question.answer
 const ensureView = lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
-
-export function answerCrop(answer: { image: HTMLImageElement; region: CropRegion } | null): void {
-  const done = settle
-  settle = null
-  cropState.current = null
-  done?.(answer)
-}
 
 /** Lets the user frame a part of `src` by dragging and zooming; the result is exactly width × height. */
 export async function cropImage(options: { src: string; width: number; height: number }): Promise<{ tempFilePath: string }> {
@@ -37,12 +31,7 @@ export async function cropImage(options: { src: string; width: number; height: n
   const src = await loadImageForCanvas(options.src).catch((e: PlatformError) => {
     throw platformError('cropImage', e.errMsg)
   })
-  answerCrop(null)
-  const answer = await new Promise<{ image: HTMLImageElement; region: CropRegion } | null>((resolve) => {
-    settle = resolve
-    cropState.current = { src, width, height }
-    ensureView()
-  })
+  const answer = await question.ask({ src, width, height }, ensureView)
   if (!answer) throw platformError('cropImage', 'cancel')
   const canvas = document.createElement('canvas')
   canvas.width = width

@@ -83,4 +83,14 @@ describe('action sheet', () => {
     ;(document.querySelector('.pf-sheet-cancel') as HTMLElement).click()
     await expect(cancelled).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })
+
+  it('a newer sheet cancels the one on screen and takes its place', async () => {
+    const older = showActionSheet({ itemList: ['举报'] })
+    const newer = showActionSheet({ itemList: ['复制', '删除'] })
+    await expect(older).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await nextTick()
+    expect([...document.querySelectorAll('.pf-sheet-item:not(.pf-sheet-cancel)')].map((e) => e.textContent)).toEqual(['复制', '删除'])
+    ;(document.querySelectorAll('.pf-sheet-item')[0] as HTMLElement).click()
+    await expect(newer).resolves.toEqual({ tapIndex: 0 })
+  })
 })

@@ -70,3 +70,26 @@ export function lazyOverlay(
     )
   }
 }
+
+/**
+ * One question on screen at a time: `ask` shows it in `state.current` until `answer` is called.
+ * Asking again first answers the question on screen with `dismissed`.
+ */
+export function singleQuestion<Q, A>(state: { current: Q | null }, dismissed: A) {
+  let settle: ((answer: A) => void) | null = null
+  function answer(value: A): void {
+    const done = settle
+    settle = null
+    state.current = null
+    done?.(value)
+  }
+  function ask(question: Q, show: () => void): Promise<A> {
+    answer(dismissed)
+    return new Promise<A>((resolve) => {
+      settle = resolve
+      state.current = question
+      show()
+    })
+  }
+  return { answer, ask }
+}

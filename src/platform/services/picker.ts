@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { recordCall } from '../probe'
-import { platformError, type PlatformError } from './errors'
-import { lazyOverlay } from './overlay'
+import { platformError } from './errors'
+import { lazyOverlay, singleQuestion } from './overlay'
 import { exposeServices } from './probeServices'
 
 export interface PickerState {
@@ -14,16 +14,12 @@ export interface PickerState {
 }
 
 export const pickerState = reactive<PickerState>({ current: null })
-let settle: ((selected: number[] | null) => void) | null = null
+const question = singleQuestion<NonNullable<PickerState['current']>, number[] | null>(pickerState, null)
 const ensureView = lazyOverlay(() => import('./PickerView.vue'), { state: pickerState, answer: answerPicker, select: selectInPicker })
 
 /** Confirms (the selected rows) or cancels (null) the picker on screen. */
 export function answerPicker(confirm: boolean): void {
-  const done = settle
-  const selected = pickerState.current?.selected ?? null
-  settle = null
-  pickerState.current = null
-  done?.(confirm ? selected : null)
+  question.answer(confirm ? (pickerState.current?.selected ?? null) : null)
 }
 
 /** Moves column `column` to row `row`, rebuilding the columns that depend on it. */
@@ -42,16 +38,11 @@ export function selectInPicker(column: number, row: number): void {
 }
 
 /** Shows columns of texts; resolves with the chosen row of each column, cancel rejects. */
-export function openPicker(api: string, current: NonNullable<PickerState['current']>): Promise<number[]> {
-  if (current.columns.length === 0 || current.columns.some((c) => c.length === 0)) {
-    return Promise.reject(platformError(api, 'nothing to pick'))
-  }
-  answerPicker(false)
-  return new Promise<number[]>((resolve, reject: (e: PlatformError) => void) => {
-    settle = (selected) => (selected ? resolve(selected) : reject(platformError(api, 'cancel')))
-    pickerState.current = current
-    ensureView()
-  })
+export async function openPicker(api: string, current: NonNullable<PickerState['current']>): Promise<number[]> {
+  if (current.columns.length === 0 || current.columns.some((c) => c.length === 0)) throw platformError(api, 'nothing to pick')
+  const selected = await question.ask(current, ensureView)
+  if (!selected) throw platformError(api, 'cancel')
+  return selected
 }
 
 const clampRow = (row: unknown, length: number) => Math.min(Math.max(0, Math.floor(Number(row) || 0)), length - 1)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { FIXTURE_BUILD } from '../buildFlags'
 import { recordCall, takeResult } from '../probe'
 import { isPlatformError, platformError } from './errors'
-import { lazyOverlay } from './overlay'
+import { lazyOverlay, singleQuestion } from './overlay'
 import { exposeServices } from './probeServices'
 
 export interface StandInPrompt {
@@ -12,25 +12,10 @@ export interface StandInPrompt {
 }
 
 export const standInState = reactive<{ current: StandInPrompt | null }>({ current: null })
-let settle: ((succeed: boolean) => void) | null = null
-const ensureView = lazyOverlay(() => import('./StandInSheet.vue'), { state: standInState, answer: answerStandIn })
-
+const question = singleQuestion<StandInPrompt, boolean>(standInState, false)
 /** Answers the stand-in sheet on screen. */
-export function answerStandIn(succeed: boolean): void {
-  const done = settle
-  settle = null
-  standInState.current = null
-  done?.(succeed)
-}
-
-function askPerson(prompt: StandInPrompt): Promise<boolean> {
-  answerStandIn(false)
-  return new Promise((resolve) => {
-    settle = resolve
-    standInState.current = prompt
-    ensureView()
-  })
-}
+export const answerStandIn = question.answer
+const ensureView = lazyOverlay(() => import('./StandInSheet.vue'), { state: standInState, answer: answerStandIn })
 
 /**
  * A platform service a browser cannot perform. A result queued by a test wins (one whose
@@ -51,7 +36,7 @@ export async function standIn<T>(
     return queued.value as T
   }
   if (!FIXTURE_BUILD) throw platformError(name, 'not supported')
-  if (options.ask === false || (await askPerson({ name, description }))) return success()
+  if (options.ask === false || (await question.ask({ name, description }, ensureView))) return success()
   throw platformError(name, 'cancel')
 }
 
