@@ -1,5 +1,5 @@
 /** True for a number, or a text that reads as one. */
-export function readsAsNumber(value: unknown): boolean {
+function readsAsNumber(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value)
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }

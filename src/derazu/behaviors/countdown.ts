@@ -20,7 +20,7 @@ const UNITS: { type: CountdownUnit; placeholder: string; seconds: number }[] = [
   { type: 'second', placeholder: '{%s}', seconds: 1 },
 ]
 
-export const DEFAULT_FORMAT = '{%d}天{%h}时{%m}分{%s}秒'
+const DEFAULT_FORMAT = '{%d}天{%h}时{%m}分{%s}秒'
 
 // How often a countdown on a hidden page looks whether its page is shown again.
 const PAGE_CHECK_MS = 200
@@ -28,7 +28,7 @@ const PAGE_CHECK_MS = 200
 // The default target: one day after the kit was loaded.
 const DEFAULT_TIME = new Date(Date.now() + 86400000)
 
-export function zeroPadding(value: number | string): string {
+function zeroPadding(value: number | string): string {
   const text = String(value)
   return text.length === 1 ? `0${text}` : text
 }
@@ -69,7 +69,7 @@ function isEmptyTime(time: unknown): boolean {
   return time === undefined || time === null || time === ''
 }
 
-export const countdownProps = {
+const countdownProps = {
   time: anyProp<string | number | Date>(DEFAULT_TIME),
   status: flagProp(true),
   timeType: textProp('datetime'),

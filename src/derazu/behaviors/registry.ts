@@ -31,7 +31,7 @@ export function registerKorv(name: string, fn: KorvFunction): void {
  * A page that comes back on top is shown again: its registering components register again, in
  * the order they first did. Checked whenever the registry is used.
  */
-export function noticeShownPage(): void {
+function noticeShownPage(): void {
   const top = topPageVm()
   if (!top || top === lastTop) return
   lastTop = top

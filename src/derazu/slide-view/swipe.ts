@@ -1,7 +1,7 @@
 // a press must move this far (px) before it counts as a swipe or a scroll
 export const SWIPE_SLOP = 8
 // share of the actions' width a swipe must travel to open or close the row
-export const SWIPE_SHARE = 0.3
+const SWIPE_SHARE = 0.3
 
 /** The face's offset while dragged: between fully open (−reveal) and closed (0). */
 export function dragOffset(startOffset: number, dx: number, reveal: number): number {
