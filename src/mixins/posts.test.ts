@@ -51,6 +51,8 @@ describe('like and collect', () => {
     ['taplikes', 'posts/like', 'is_like', 'like_count', true, 1, false, 0],
     ['tapCollect', 'posts/collect', 'is_collect', 'collected_count', false, 4, true, 5],
     ['tapCollect', 'posts/collect', 'is_collect', 'collected_count', true, 5, false, 4],
+    // A count the server sent out of step with the flag does not go below 0.
+    ['taplikes', 'posts/like', 'is_like', 'like_count', true, 0, false, 0],
   ] as const)('%s sends %s and flips %s (%s %s → %s %s)', async (method, url, flag, count, was, before, now, after) => {
     const { vm } = mountPage({ posts: [post(1), post(2, { [flag]: was, [count]: before })] })
     vi.mocked(request).mockResolvedValueOnce(reply(true) as never)

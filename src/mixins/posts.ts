@@ -10,10 +10,12 @@ import { isGiven } from '@/utils/values'
 import {
   asPage,
   COMMENT_PLACEHOLDER,
+  flipMark,
   ignoreFailure,
   namesPost,
   toast,
   vibrateOnAndroid,
+  type PostMark,
   type PostRef,
   type PostsHost,
   type PostsPage,
@@ -55,7 +57,7 @@ interface CommentAddData {
   hit_word?: string[]
 }
 
-type Mark = { url: string; flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
+type Mark = PostMark & { url: string }
 
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
@@ -76,9 +78,7 @@ function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
       // The list may have changed while the request was out: find the post again by id.
       const index = findPostIndex(page.posts, ref.post_id)
       if (index < 0) return
-      const post = page.posts[index]
-      post[mark.count] = Number(post[mark.count] || 0) + (post[mark.flag] ? -1 : 1)
-      post[mark.flag] = !post[mark.flag]
+      flipMark(page.posts[index], mark)
       page.setData({ posts: page.posts })
     }, ignoreFailure)
 }

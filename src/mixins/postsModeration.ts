@@ -5,7 +5,7 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { asPage, ignoreFailure, onDetailPage, toast, type PostsHost, type PostsPage } from './postsShared'
+import { asPage, flipMark, ignoreFailure, onDetailPage, toast, type PostsHost, type PostsPage } from './postsShared'
 import { laterOnPage } from './pageTimers'
 
 interface FeedbackData {
@@ -105,11 +105,10 @@ export const postsModerationMethods = {
     })
   },
 
-  /** Collect from the action dialog: the count follows the flag as on the card, never below 0. */
+  /** Collect from the action dialog, as on the card. */
   editOrCollectTap(this: PostsHost, postId: unknown): void {
     moderate(asPage(this), api.postsCollectUrl, { posts_id: postId }, (post) => {
-      post.collected_count = Math.max(0, Number(post.collected_count || 0) + (post.is_collect ? -1 : 1))
-      post.is_collect = !post.is_collect
+      flipMark(post, { flag: 'is_collect', count: 'collected_count' })
     })
   },
 

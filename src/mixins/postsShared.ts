@@ -74,6 +74,15 @@ export { ignoreFailure, toast } from './feedback'
 
 export { vibrateOnAndroid } from '@/app/vibrate'
 
+/** A mark a user sets on a post, with the count that follows it. */
+export type PostMark = { flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
+
+/** Flips the mark; its count follows, never below 0. */
+export function flipMark(post: Post, { flag, count }: PostMark): void {
+  post[count] = Math.max(0, Number(post[count] || 0) + (post[flag] ? -1 : 1))
+  post[flag] = !post[flag]
+}
+
 /** `postsId` names the post, whichever its sign. */
 export function namesPost(postsId: unknown, id: unknown): boolean {
   return sameId(String(postsId).replace(/^-/, ''), id)
