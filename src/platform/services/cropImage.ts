@@ -13,12 +13,15 @@ export interface CropRegion {
   height: number
 }
 
+/** The framed picture and the part of it to keep, or null for cancel. */
+export type CropAnswer = { image: HTMLImageElement; region: CropRegion } | null
+
 export interface CropState {
   current: { src: string; width: number; height: number } | null
 }
 
 export const cropState = reactive<CropState>({ current: null })
-const question = singleQuestion<NonNullable<CropState['current']>, { image: HTMLImageElement; region: CropRegion } | null>(cropState, null)
+const question = singleQuestion<NonNullable<CropState['current']>, CropAnswer>(cropState, null)
 export const answerCrop = question.answer
 const ensureView = lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
 
