@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { calls, stack, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 import { SEED_TOKENS, seedUsers } from '../fixtures/seed/users.ts'
 
@@ -10,9 +11,8 @@ afterEach(async () => {
 })
 
 type Probe = {
-  calls: { name: string; args: unknown[] }[]
   store: { state: Record<string, unknown>; commit(type: string, payload?: unknown): void }
-  frame: Record<string, (o?: unknown) => Promise<void>> & { stack(): { route: string }[] }
+  frame: Record<string, (o?: unknown) => Promise<void>>
 }
 
 /** Runs `read` on the test probe inside the page (it may use nothing but its argument). */
@@ -54,14 +54,14 @@ describe('websocket client', () => {
     const logged: string[] = []
     page.on('console', (m) => logged.push(m.text()))
     await fixture.waitForSocket()
-    await expect.poll(() => probe(page, (p) => p.frame.stack().at(-1)?.route)).toBe('pages/tabbar/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
     const sender = seedUsers(fixture.origin).find((u) => u.id === 1002)!
     await fixture.push({ status: true, mode: 5, data: { chat_image: 'x.png', from_user: { id: sender.id, user_avatar: sender.user_avatar } } })
 
     const notice = page.locator('.frame-page.is-top .my-toast__notice--info')
     await expect.poll(() => notice.textContent()).toContain('[图片]')
     expect(await notice.locator('img.my-toast__avatar').getAttribute('src')).toBe(sender.user_avatar)
-    expect(await probe(page, (p) => p.calls.filter((c) => c.name === 'innerAudio.play').map((c) => c.args[0]))).toEqual([
+    expect((await calls(page, 'innerAudio.play')).map((args) => args[0])).toEqual([
       `${fixture.origin}/statics/im.mp3`,
     ])
     await expect.poll(() => logged.includes('开始播放')).toBe(true)
@@ -113,7 +113,7 @@ describe('app show', () => {
   ])('asks about the pending payment %s: "%s"', async (number, toast, route) => {
     app = await openApp({ path: 'pages/common/help' })
     const { page, fixture } = app
-    await expect.poll(() => probe(page, (p) => p.frame.stack().at(-1)?.route)).toBe('pages/common/help')
+    await expect.poll(() => topRoute(page)).toBe('pages/common/help')
     await page.evaluate((n) => (window as unknown as { __platform: Probe }).__platform.store.commit('updateQueryStateNo', n), number)
     await probe(page, (p) => p.frame.appHide())
     await probe(page, (p) => p.frame.appShow())
@@ -127,7 +127,7 @@ describe('app show', () => {
     expect([sent.method, sent.body]).toEqual(['POST', { query_state_no: number }])
     await expect.poll(() => page.locator('.pf-toast-title').textContent()).toBe(toast)
     expect(await probe(page, (p) => p.store.state.query_state_no)).toBe('')
-    await expect.poll(() => probe(page, (p) => p.frame.stack().map((s) => s.route))).toEqual([route])
+    await expect.poll(async () => (await stack(page)).map((s) => s.route)).toEqual([route])
 
     // Answered: the next show asks nothing.
     await probe(page, (p) => p.frame.appShow())
