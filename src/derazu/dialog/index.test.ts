@@ -25,6 +25,31 @@ describe('k-dialog', () => {
     expect((w.find('.k-dialog').element as HTMLElement).style.marginBottom).toBe('50px')
   })
 
+  it.each([
+    [true, [false, true, true, false]],
+    [false, [false, false, false, false]],
+  ])('isHover %s: a pressed button takes "group-hover" from 20 ms after the press until 50 ms after release', async (isHover, seen) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(KDialog, { props: { show: true, isHover } })
+      const button = w.find('.k-dialog-confirm')
+      const marks: boolean[] = []
+      const look = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms)
+        marks.push(button.classes('group-hover'))
+      }
+      await button.trigger('pointerdown')
+      await look(10)
+      await look(15)
+      await button.trigger('pointerup')
+      await look(40)
+      await look(15)
+      expect(marks).toEqual(seen)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('answers the callback of korv.showDialog and closes', async () => {
     const w = mount(KDialog)
     const success = vi.fn()
