@@ -8,7 +8,6 @@ import { isRecord } from './values'
 
 export type RequestMethod = 'GET' | 'POST'
 
-const LOGIN_SCENE = 14
 const REQUEST_TIMEOUT = 60000
 const EXPIRED_LOGIN_DELAY = 1000
 
@@ -25,7 +24,7 @@ function dropExpiredSession(): void {
   console.info('[request] session expired, signing in again in 1000 ms')
   setTimeout(() => {
     console.info('[request] session expired: opening the login page')
-    if (store.state.scene !== LOGIN_SCENE) toUrl(-4)
+    toUrl(-4)
   }, EXPIRED_LOGIN_DELAY)
 }
 
@@ -64,7 +63,7 @@ export function request<T = unknown>(
         }
         const body = response.data as unknown as ApiReply<T>
         if (body.code === ReplyCode.loginRequired) {
-          if (store.state.scene !== LOGIN_SCENE) toUrl(-4)
+          toUrl(-4)
           return
         }
         if (body.code === ReplyCode.tokenExpired) {
