@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startFixture } from '../fixtures/server.ts'
+import { root, runTool } from '../scripts/setup.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,18 +10,13 @@ declare module 'vitest' {
   }
 }
 
-const ROOT = join(import.meta.dirname, '..')
 // Each run builds into its own folder, so runs side by side never swap files under each other.
-const DIST = join(ROOT, 'dist-test', String(process.pid))
+const DIST = join(root, 'dist-test', String(process.pid))
 
 function buildApp(): void {
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    // vitest sets NODE_ENV=test, which would give a development build of Vue.
-    env: { ...process.env, NODE_ENV: 'production', BUILD_OUT_DIR: DIST },
-    stdio: 'inherit',
-  })
-  if (run.status !== 0) throw new Error('the test build of the app failed')
+  // vitest sets NODE_ENV=test, which would give a development build of Vue.
+  const status = runTool('vite', ['build', '--mode', 'test', '--logLevel', 'warn'], { NODE_ENV: 'production', BUILD_OUT_DIR: DIST })
+  if (status !== 0) throw new Error('the test build of the app failed')
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
