@@ -1,3 +1,4 @@
+import { callEach } from '../handlers'
 import { callHook } from './hooks'
 import { topLayer } from './state'
 
@@ -12,24 +13,14 @@ export function onAppHide(fn: () => void): void {
   hideHandlers.push(fn)
 }
 
-function run(handlers: (() => void)[]): void {
-  for (const fn of handlers) {
-    try {
-      fn()
-    } catch (err) {
-      console.error('[frame] app lifecycle handler failed', err)
-    }
-  }
-}
-
 /** The app went to the background: app handlers, then the page shown. */
 export function appHidden(): void {
-  run(hideHandlers)
+  callEach(hideHandlers, undefined, '[frame] app hide')
   callHook(topLayer()?.view.vm, 'onHide')
 }
 
 export function appShown(): void {
-  run(showHandlers)
+  callEach(showHandlers, undefined, '[frame] app show')
   callHook(topLayer()?.view.vm, 'onShow')
 }
 

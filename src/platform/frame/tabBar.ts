@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { callEach } from '../handlers'
 import { platformError } from '../services/errors'
 import { settle } from './settle'
 import type { TabBarConfig } from './types'
@@ -85,5 +86,5 @@ export function onTabBarMidButtonTap(handler: () => void): void {
 }
 
 export function tapMidButton(): void {
-  for (const h of midButtonHandlers) h()
+  callEach(midButtonHandlers, undefined, '[frame] mid button')
 }

@@ -1,3 +1,4 @@
+import { callEach } from '../handlers'
 import { recordCall } from '../probe'
 import { errorText } from './errors'
 import { exposeServices } from './probeServices'
@@ -40,7 +41,7 @@ export function createInnerAudioContext(): InnerAudioContext {
   let destroyed = false
   const stopListeners: Listener<void>[] = []
   const errorListeners: Listener<InnerAudioError>[] = []
-  const reportError = (errMsg: string, errCode: number) => errorListeners.forEach((fn) => fn({ errMsg, errCode }))
+  const reportError = (errMsg: string, errCode: number) => callEach(errorListeners, { errMsg, errCode }, 'audio error')
   audio.addEventListener('error', () => reportError(audio.error?.message || 'audio error', audio.error?.code ?? -1))
   return {
     get src() {
@@ -89,7 +90,7 @@ export function createInnerAudioContext(): InnerAudioContext {
     stop() {
       audio.pause()
       audio.currentTime = 0
-      stopListeners.forEach((fn) => fn())
+      callEach(stopListeners, undefined, 'audio stop')
     },
     seek(seconds: number) {
       audio.currentTime = Math.max(0, Number(seconds) || 0)

@@ -1,3 +1,4 @@
+import { callEach } from '../handlers'
 import { exposeServices } from './probeServices'
 import { standIn } from './standIn'
 import type { PlatformError } from './errors'
@@ -16,7 +17,7 @@ export interface RewardedVideoAd {
 /** A rewarded video: showing it asks whether it was watched to the end. */
 export function createRewardedVideoAd(options: { adpid: string | number }): RewardedVideoAd {
   const listeners = { load: [] as Listener<void>[], close: [] as Listener<{ isEnded: boolean }>[], error: [] as Listener<PlatformError>[] }
-  const emit = <E>(list: Listener<E>[], e: E) => list.forEach((fn) => fn(e))
+  const emit = <E>(list: Listener<E>[], e: E) => callEach(list, e, 'rewarded video')
   let destroyed = false
   return {
     load() {

@@ -1,3 +1,4 @@
+import { callEach } from '../handlers'
 import { recordCall } from '../probe'
 import { errorText, platformError } from './errors'
 import { exposeServices } from './probeServices'
@@ -22,16 +23,6 @@ const handlers = {
 }
 
 let current: WebSocket | null = null
-
-function emit<E>(list: Handler<E>[], event: E): void {
-  for (const fn of [...list]) {
-    try {
-      fn(event)
-    } catch (e) {
-      console.error('socket handler failed', e)
-    }
-  }
-}
 
 function isLive(ws: WebSocket | null): boolean {
   return ws !== null && (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN)
@@ -58,14 +49,14 @@ export function connectSocket(options: { url: string }): Promise<void> {
   }, DEFAULT_TIMEOUT)
   ws.onopen = () => {
     clearTimeout(giveUp)
-    emit(handlers.open, undefined)
+    callEach(handlers.open, undefined, 'socket')
   }
-  ws.onmessage = (e: MessageEvent) => emit(handlers.message, { data: typeof e.data === 'string' ? e.data : String(e.data) })
-  ws.onerror = () => emit(handlers.error, { errMsg: 'socket error' })
+  ws.onmessage = (e: MessageEvent) => callEach(handlers.message, { data: typeof e.data === 'string' ? e.data : String(e.data) }, 'socket')
+  ws.onerror = () => callEach(handlers.error, { errMsg: 'socket error' }, 'socket')
   ws.onclose = (e: CloseEvent) => {
     clearTimeout(giveUp)
     if (current === ws) current = null
-    emit(handlers.close, { code: e.code, reason: e.reason })
+    callEach(handlers.close, { code: e.code, reason: e.reason }, 'socket')
   }
   return Promise.resolve()
 }
