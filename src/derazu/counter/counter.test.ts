@@ -95,3 +95,17 @@ describe('k-counter typing', () => {
   })
 })
 
+describe('k-counter properties', () => {
+  it.each([
+    [{ iconColor: 'red' }, '3'],
+    [{ disabled: true }, '3'],
+    [{ count: 2 }, '3'],
+    [{ count: 4 }, '4'],
+    [{ max: 2 }, '2'],
+  ])('after a tap from 2 to 3, setting %o shows %s', async (change, shown) => {
+    const c = mountCounter({ count: 2 })
+    await c.w.find('.k-counter-add').trigger('click')
+    await c.w.setProps(change)
+    expect(c.shown()).toBe(shown)
+  })
+})
