@@ -1,7 +1,8 @@
-import { reLaunch, showModal, showToast } from '@/platform'
+import { showModal, showToast } from '@/platform'
 import { store } from '@/store'
 import { api } from '@/utils/api'
 import { request } from '@/utils/request'
+import { toUrl } from '@/utils/toUrl'
 import { isGiven } from '@/utils/values'
 
 /** `data` of the payment check; `pay_status` 1 means not paid. */
@@ -9,7 +10,6 @@ export interface PayStatusData {
   pay_status?: number | string
 }
 
-const HOME = '/pages/tabbar/index/index'
 const RELAUNCH_MS = 400
 const NOT_PAID = 1
 
@@ -31,7 +31,7 @@ function confirmPayment(number: string): void {
       const outcome = payOutcome(reply)
       if (outcome === 'paid') {
         showToast({ title: '支付成功', icon: 'success' })
-        setTimeout(() => reLaunch({ url: HOME }).catch(() => undefined), RELAUNCH_MS)
+        setTimeout(() => toUrl(-1), RELAUNCH_MS)
       } else if (outcome === 'unpaid') {
         showToast({ title: '支付失败', icon: 'error' })
       } else {
