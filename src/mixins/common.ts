@@ -17,7 +17,7 @@ import { vibrateOnAndroid } from '@/app/vibrate'
 import { api } from '@/utils/api'
 import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
-import { request } from '@/utils/request'
+import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
@@ -86,10 +86,6 @@ export interface TapEvent {
 
 function dataset(event: TapEvent | undefined): Record<string, unknown> {
   return event?.currentTarget?.dataset ?? {}
-}
-
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
 }
 
 function rowsOf<T>(data: unknown): { rows: T[]; page: ApiPage<T> | null } {

@@ -12,7 +12,7 @@ const REQUEST_TIMEOUT = 60000
 const EXPIRED_LOGIN_DELAY = 1000
 
 /** A promise that never settles: the caller's continuation never runs. */
-function never<T>(): Promise<T> {
+export function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
