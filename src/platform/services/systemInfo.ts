@@ -1,6 +1,6 @@
 import { TEST_BUILD } from '../buildFlags'
 import { getFrameRect } from '../geometry'
-import { exposeOnProbe, recordCall } from '../probe'
+import { recordCall } from '../probe'
 import { exposeServices } from './probeServices'
 
 export type DeviceName = 'android' | 'ios'
@@ -94,4 +94,3 @@ export function getSystemInfoSync(): SystemInfo {
 }
 
 exposeServices({ getSystemInfoSync, setDeviceProfile })
-exposeOnProbe('setDeviceProfile', setDeviceProfile)
