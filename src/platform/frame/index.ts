@@ -1,7 +1,6 @@
 // The page framework: stack, hooks, tab bar, navigation bar, scrolling and gestures.
 export type { PageEntry, PageModule, PageRecord, PageTable, PageWindowOptions, TabBarConfig, NavigationBarButton } from './types'
 export { safeDecode } from './url'
-export { PAGE_HOOKS, type PageHook } from './hooks'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './router'
 export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroller'
 export {

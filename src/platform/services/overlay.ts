@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { frameElement } from '../geometry'
 
-export const OVERLAY_LAYER_ID = 'platform-overlays'
+const OVERLAY_LAYER_ID = 'platform-overlays'
 
 /** The overlay layer inside the phone frame (created on demand), or the body when there is no frame. */
 export function overlayLayer(): HTMLElement {
@@ -16,14 +16,14 @@ export function overlayLayer(): HTMLElement {
   return layer
 }
 
-export interface OverlayMount {
+interface OverlayMount {
   /** Puts the overlay back into the current layer if the frame was rebuilt. */
   attach(): void
   unmount(): void
 }
 
 /** Mounts `component` with `props` as its own small app inside the overlay layer. */
-export function mountOverlay(component: Component, props: Record<string, unknown>): OverlayMount {
+function mountOverlay(component: Component, props: Record<string, unknown>): OverlayMount {
   const host = document.createElement('div')
   host.className = 'platform-overlay'
   const app = createApp(component, props)

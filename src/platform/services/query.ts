@@ -6,7 +6,7 @@ function fieldText(value: unknown): string {
 }
 
 /** `data` as URL-encoded query fields; undefined fields are left out. */
-export function encodeQuery(data: Record<string, unknown>): string {
+function encodeQuery(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)

@@ -62,7 +62,7 @@ export function deviceProfile(): DeviceProfile {
   return profile
 }
 
-export function systemTheme(): 'light' | 'dark' {
+function systemTheme(): 'light' | 'dark' {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
 }
 
