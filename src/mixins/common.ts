@@ -21,6 +21,7 @@ import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
+import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
 import { ignoreFailure, toast } from './feedback'
 
@@ -144,9 +145,7 @@ export function finishSignIn(data: SignInData | null | undefined): boolean {
   if (typeof token !== 'string' || token === '') return false
   setStorageSync(StorageKey.token, token)
   store.commit('updateToken', token)
-  setStorageSync(StorageKey.userInfo, data!.user)
-  store.commit('updateUserInfo', data!.user)
-  store.commit('userUpdateTimes', 1)
+  keepUser(data!.user)
   sendBind()
   return true
 }

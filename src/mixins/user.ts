@@ -1,7 +1,6 @@
 import type { Store } from 'vuex'
-import { login as platformLogin, setStorageSync, type LoginResult } from '@/platform'
+import { login as platformLogin, type LoginResult } from '@/platform'
 import type { AppState } from '@/store/types'
-import { StorageKey } from '@/store/storageKeys'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import { api } from '@/utils/api'
 import type { Post } from '@/utils/post'
@@ -11,6 +10,7 @@ import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
+import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
 import { finishSignIn, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
@@ -410,7 +410,6 @@ export const userMethods = {
   /** Saves the profile form (with overrides); resolves with the reply, rejects after its modal. */
   updateInfo(this: UserHost, overrides: UpdateInfoOverrides = {}): Promise<ApiReply<UpdateInfoData>> {
     const page = asPage(this)
-    const store = page.$store
     const body = profileBody(page, overrides)
     qorbLoading(true)
     return request<UpdateInfoData>(api.updateInfoUrl, body, 'POST').then((reply) => {
@@ -418,13 +417,9 @@ export const userMethods = {
       const data = reply.data ?? {}
       if (reply.code === 200) {
         // An official saving someone else's profile gets that user back, not a new session user.
-        const ownProfile = Number(body.user_id) === 0 || sameId(body.user_id, store.state.userInfo?.id)
+        const ownProfile = Number(body.user_id) === 0 || sameId(body.user_id, page.$store.state.userInfo?.id)
         if (Number(data.code) === 1) {
-          if (ownProfile && data.user) {
-            setStorageSync(StorageKey.userInfo, data.user)
-            store.commit('updateUserInfo', data.user)
-            store.commit('userUpdateTimes', 1)
-          }
+          if (ownProfile && data.user) keepUser(data.user)
         } else {
           toast('保存成功！审核中...')
           updateUserInfo()

@@ -6,7 +6,6 @@ import {
   openQQ,
   scanCode,
   setClipboardData as platformSetClipboard,
-  setStorageSync,
   showToast,
   uploadFile as platformUploadFile,
 } from '@/platform'
@@ -14,6 +13,7 @@ import { store, StorageKey } from '@/store'
 import { api } from './api'
 import { sessionHeaders } from './headers'
 import { request } from './request'
+import { keepUser } from './session'
 import { toUrl } from './toUrl'
 import type { UploadResult, UserRecord } from './types'
 
@@ -24,9 +24,7 @@ export function updateUserInfo(): void {
   request<UserRecord>(api.userInfoUrl).then(
     (reply) => {
       if (!reply.status) return
-      setStorageSync(StorageKey.userInfo, reply.data)
-      store.commit('updateUserInfo', reply.data)
-      store.commit('userUpdateTimes', 1)
+      keepUser(reply.data)
     },
     () => undefined,
   )
