@@ -11,7 +11,7 @@ import { isHeaderSafe } from '@/utils/headers'
 import { toUrl } from '@/utils/toUrl'
 import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
 import { mainSite } from '@/store/guest'
-import type { AppStore, ImgGroup } from '@/store'
+import { StorageKey, type AppStore, type ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/components/my-toast/types'
 import { laterOnPage } from './pageTimers'
@@ -138,7 +138,7 @@ export const globalMixin = defineComponent({
       store.commit('vm', this)
       const from = query?.from_user
       if (isInviter(from)) {
-        setStorageSync('form_user', from)
+        setStorageSync(StorageKey.formUser, from)
         store.commit('updateFormUser', from)
       }
       if (query && String(query.fph) === '1') this.fph = true
