@@ -187,16 +187,19 @@ describe('the page frame in the browser', () => {
     await expect.poll(async () => Math.round((await box())!.width)).toBe(frameWidth)
     const { x } = (await box())!
     expect(Math.round(x)).toBe((width - frameWidth) / 2)
-    const probe = await page.evaluate(() => {
-      const el = document.createElement('div')
-      el.style.width = 'calc(750 * var(--rpx))'
-      el.style.height = 'calc(20 * var(--rpx))'
-      document.getElementById('phone-frame')!.appendChild(el)
-      const r = el.getBoundingClientRect()
-      el.remove()
-      return [r.width, r.height]
-    })
-    expect(probe.map(Math.round)).toEqual([frameWidth, Math.round((20 * frameWidth) / 750)])
+    // The rpx length follows the frame's width through a resize observer, which runs before
+    // the next paint but may come after the layout the box was read from.
+    const probe = () =>
+      page.evaluate(() => {
+        const el = document.createElement('div')
+        el.style.width = 'calc(750 * var(--rpx))'
+        el.style.height = 'calc(20 * var(--rpx))'
+        document.getElementById('phone-frame')!.appendChild(el)
+        const r = el.getBoundingClientRect()
+        el.remove()
+        return [Math.round(r.width), Math.round(r.height)]
+      })
+    await expect.poll(probe).toEqual([frameWidth, Math.round((20 * frameWidth) / 750)])
     const info = await page.evaluate(() => (window as any).__platform.services.getSystemInfoSync())
     expect(info.windowWidth).toBe(frameWidth)
   })
