@@ -32,7 +32,9 @@ describe('e2e harness and fixture backend', () => {
 
   it('opens with seeded storage without console errors of its own', async () => {
     app = await openApp({ storage: { played: 0 } })
-    await app.page.waitForTimeout(300)
+    // Started up: the home feed has asked for its posts and shows them.
+    await app.fixture.waitForLog((e) => e.path === 'index/posts')
+    await app.page.locator('[data-route="pages/tabbar/index/index"] .product-card').first().waitFor()
     expect(app.errors).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frame, topRoute } from './frameProbe.ts'
-import { closeApp, openApp, type App } from './harness.ts'
+import { closeApp, nextFrames, openApp, timeShown, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -34,7 +34,9 @@ describe('global page mixin in the app', () => {
 
     // The system switches to dark mode; the page shown keeps its bar until it is shown again.
     await page.emulateMedia({ colorScheme: 'dark' })
-    await page.waitForTimeout(200)
+    await expect.poll(() => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true)
+    // The change event goes out with the next frame; anything it changed is drawn by the one after.
+    await nextFrames(page)
     expect(await background(page, bar)).toBe(LIGHT)
 
     await frame(page, 'navigateTo', { url: '/pages/help/feedbackList/feedbackList' })
@@ -52,12 +54,11 @@ describe('global page mixin in the app', () => {
     app = await openApp({ path: 'pages/common/help' })
     const { page, fixture } = app
     await fixture.waitForSocket()
+    const selector = '.frame-page.is-top .my-toast__notice--warn'
+    const shownFor = await timeShown(page, selector)
     await fixture.push({ status: true, mode: 8, data: { content: '请注意发言规范' } })
-    const notice = page.locator('.frame-page.is-top .my-toast__notice--warn')
-    await expect.poll(() => notice.textContent()).toContain('请注意发言规范')
-    const shownAt = Date.now()
-    await notice.waitFor({ state: 'detached', timeout: 5000 })
-    const lasted = Date.now() - shownAt
+    await expect.poll(() => page.locator(selector).textContent()).toContain('请注意发言规范')
+    const lasted = await shownFor()
     expect(lasted).toBeGreaterThan(1000)
     expect(lasted).toBeLessThan(3500)
     expect(app.errors).toEqual([])

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { inject, vi } from 'vitest'
 import { userRecord } from '../fixtures/routes/user.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 import { SEED_TOKENS, seedUsers } from '../fixtures/seed/users.ts'
@@ -121,8 +121,13 @@ export function signedInStorage(who: keyof typeof SEED_TOKENS): Record<string, u
 
 let sessions = 0
 
+/** Longest wait of an `expect.poll` without its own timeout: a busy machine answers in seconds, not in one. */
+const POLL_TIMEOUT_MS = 5000
+
 /** Opens the app in a fresh browser context with its own fixture session. */
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  // Each test file starts from the configured defaults again, so this is set per app.
+  vi.setConfig({ expect: { poll: { timeout: POLL_TIMEOUT_MS } } })
   const origin = inject('fixtureOrigin')
   const device = options.device ?? 'android'
   const session = `s${process.pid}-${++sessions}-${Date.now().toString(36)}`
@@ -180,4 +185,42 @@ export async function longPress(page: Page, x: number, y: number, hold: number |
   else await hold.waitFor({ timeout: 5000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Resolves once the page has drawn two more frames, so what the current one brought has been handled and drawn. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
+/**
+ * Starts timing the first element matching `selector` to show; call it before the action that
+ * shows it. The reader it gives answers how long (ms, page clock) the element stayed in the page,
+ * measured in the page so a slow test process adds nothing.
+ */
+export async function timeShown(page: Page, selector: string, timeoutMs = 10_000): Promise<() => Promise<number>> {
+  type Timings = { __shown?: Record<string, Promise<number>> }
+  await page.evaluate(
+    ([sel, limit]) => {
+      const w = window as unknown as Timings
+      w.__shown ??= {}
+      w.__shown[sel] = new Promise<number>((done, fail) => {
+        let since = 0
+        const observer = new MutationObserver(() => check())
+        const timer = setTimeout(() => (observer.disconnect(), fail(new Error(`${sel} did not come and go within ${limit} ms`))), limit)
+        const check = () => {
+          const there = !!document.querySelector(sel)
+          if (there && !since) since = performance.now()
+          else if (!there && since) {
+            observer.disconnect()
+            clearTimeout(timer)
+            done(performance.now() - since)
+          }
+        }
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true })
+        check()
+      })
+    },
+    [selector, timeoutMs] as const,
+  )
+  return () => page.evaluate((sel) => (window as unknown as Timings).__shown![sel], selector)
 }

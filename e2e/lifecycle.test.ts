@@ -61,7 +61,7 @@ describe('websocket client', () => {
     const notice = page.locator('.frame-page.is-top .my-toast__notice--info')
     await expect.poll(() => notice.textContent()).toContain('[图片]')
     expect(await notice.locator('img.my-toast__avatar').getAttribute('src')).toBe(sender.user_avatar)
-    expect((await calls(page, 'innerAudio.play')).map((args) => args[0])).toEqual([
+    await expect.poll(async () => (await calls(page, 'innerAudio.play')).map((args) => args[0])).toEqual([
       `${fixture.origin}/statics/im.mp3`,
     ])
     await expect.poll(() => logged.includes('开始播放')).toBe(true)
@@ -126,8 +126,10 @@ describe('app show', () => {
     const sent = await fixture.waitForLog((e) => e.path === 'app/pay/status')
     expect([sent.method, sent.body]).toEqual(['POST', { query_state_no: number }])
     await expect.poll(() => page.locator('.pf-toast-title').textContent()).toBe(toast)
-    expect(await probe(page, (p) => p.store.state.query_state_no)).toBe('')
+    await expect.poll(() => probe(page, (p) => p.store.state.query_state_no)).toBe('')
     await expect.poll(async () => (await stack(page)).map((s) => s.route)).toEqual([route])
+    // The answered modal is gone (its way out may take a moment), so a count below sees only a new one.
+    await expect.poll(() => page.locator('.pf-modal').count()).toBe(0)
 
     // Answered: the next show asks nothing.
     await probe(page, (p) => p.frame.appShow())
@@ -144,11 +146,11 @@ describe('start-up', () => {
     await page.evaluate(() => {
       void Promise.reject({ errMsg: 'showModal:fail cancelled' })
     })
-    await page.waitForTimeout(200)
-    expect(app.errors).toEqual([])
     await page.evaluate(() => {
       void Promise.reject(new Error('a real fault'))
     })
+    // Rejections are reported in order: once the real one is, the quiet one would have been.
     await expect.poll(() => app!.errors.join('\n')).toContain('a real fault')
+    expect(app.errors.filter((e) => !e.includes('a real fault'))).toEqual([])
   })
 })

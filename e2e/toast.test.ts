@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, type App } from './harness.ts'
+import { closeApp, openApp, timeShown, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -71,12 +71,9 @@ describe('toast host in the browser', () => {
     await page.touchscreen.tap(screen.x + 30, screen.y + screen.height - 60)
     await shown.waitFor({ state: 'detached', timeout: 2000 })
 
+    const shownFor = await timeShown(page, '.frame-page.is-top .my-toast__loading', 4000)
     await send(page, { type: 'qorbloading', timeout: 10000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' })
-    const loading = page.locator('.frame-page.is-top .my-toast__loading')
-    await loading.waitFor()
-    const shownAt = Date.now()
-    await loading.waitFor({ state: 'detached', timeout: 4000 })
-    expect(Date.now() - shownAt).toBeLessThan(2600)
+    expect(await shownFor()).toBeLessThan(2600)
     expect(app.errors).toEqual([])
   })
 })
