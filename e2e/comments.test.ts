@@ -32,7 +32,8 @@ describe('comments on a fixture post', () => {
     const item = page.locator('.comment-scroll__item', { hasText: '看着就好吃' })
     await item.waitFor()
     await expect.poll(() => counter.textContent()).toContain(String(before + 1))
-    expect(await page.locator('.comment-form__panel').isVisible()).toBe(false)
+    // The form's popup closes through its exit transition.
+    await expect.poll(() => page.locator('.comment-form__panel').isVisible()).toBe(false)
 
     await item.locator('.comment-scroll__reply').first().tap()
     await expect.poll(() => page.locator('textarea.comment-form__textarea').getAttribute('placeholder')).toBe('回复 林夏：')
@@ -52,7 +53,7 @@ describe('comments on a fixture post', () => {
     await item.locator('.comment-scroll__more-replies').tap()
     await fixture.waitForLog((e) => e.path === 'comment/byCommentId')
     await expect.poll(() => item.locator('.comment-scroll__reply-row').count()).toBe(3)
-    expect(await item.locator('.comment-scroll__more-replies').count()).toBe(0)
+    await expect.poll(() => item.locator('.comment-scroll__more-replies').count()).toBe(0)
   })
 
   it('a long press on a comment opens its menu clear of the finger, and its reply entry answers it', async () => {
@@ -62,9 +63,8 @@ describe('comments on a fixture post', () => {
     await content.scrollIntoViewIfNeeded({ timeout: 3000 })
     const box = (await content.boundingBox())!
     const y = box.y + box.height / 2
-    await longPress(page, box.x + 30, y)
     const menu = page.locator('.my-toast__menu')
-    await menu.waitFor({ timeout: 3000 })
+    await longPress(page, box.x + 30, y, menu)
     expect(await menu.locator('.my-toast__entry').allTextContents()).toEqual(['回复', '复制', '删除'])
     const shown = (await menu.boundingBox())!
     expect(y < shown.y || y > shown.y + shown.height).toBe(true)
@@ -80,9 +80,9 @@ describe('comments on a fixture post', () => {
     await page.locator('textarea.comment-form__textarea').fill('好吃')
     await page.locator('.comment-form__tool[aria-label="表情"]').tap()
     await page.locator('.comment-form__emoji-entry[aria-label="大笑"]').tap()
-    expect(await page.locator('textarea.comment-form__textarea').inputValue()).toBe('好吃大笑')
-    expect(await page.locator('.comment-form__emoji .pf-swiper-item').count()).toBe(3)
-    expect(await page.locator('.comment-form__emoji .pf-swiper-dots > *').count()).toBe(3)
+    await expect.poll(() => page.locator('textarea.comment-form__textarea').inputValue()).toBe('好吃大笑')
+    await expect.poll(() => page.locator('.comment-form__emoji .pf-swiper-item').count()).toBe(3)
+    await expect.poll(() => page.locator('.comment-form__emoji .pf-swiper-dots > *').count()).toBe(3)
   })
 
   it('shows typed markup as text', async () => {
@@ -108,6 +108,8 @@ describe('comments on a fixture post', () => {
     expect(await page.locator('.pf-modal-cancel').count()).toBe(0)
     expect(await page.locator('.pf-modal-confirm').textContent()).toBe('朕知道了')
     await page.locator('.pf-modal-confirm').tap()
+    // Once the modal has gone the tap is handled: the text must still be there.
+    await expect.poll(() => page.locator('.pf-modal').count()).toBe(0)
     expect(await page.locator('textarea.comment-form__textarea').inputValue()).toBe('加我好友')
 
     await writeAndSend(page, '联系我加微信')
@@ -134,6 +136,7 @@ describe('comments on a fixture post', () => {
     await panel.locator('.givecoin__give').tap()
     const sent = await fixture.waitForLog((e) => e.path === 'comment/add')
     expect(sent.body).toMatchObject({ posts_id: 103, giveCoin: 5, comment_content: '投了5个硬币' })
-    expect(await panel.count()).toBe(0)
+    // The log has the request as it arrived; the panel goes once the answer is back.
+    await expect.poll(() => panel.count()).toBe(0)
   })
 })

@@ -49,6 +49,7 @@ describe('the main road', () => {
     await card.locator('.product-like').tap()
     await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('别急，慢一点')
     await expect.poll(() => likeState(card), { timeout: 5000 }).toEqual([true, countBefore + 1])
+    await fixture.waitForLog((e) => e.path === 'posts/like')
     const likes = (await fixture.log()).filter((e) => e.path === 'posts/like')
     expect(likes).toHaveLength(1)
     expect(likes[0]!.method).toBe('POST')
@@ -83,9 +84,9 @@ describe('the main road', () => {
     await detail.locator('.delete-confirm-ok').tap()
     const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
     expect(deleted.body).toEqual({ posts_id: 102 })
-    const deletedAt = Date.now()
     await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(HOME)
-    expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(250)
+    // From the request's arrival, as the fixture logged it: seeing the log late must not eat the wait.
+    expect(Date.now() - deleted.at).toBeGreaterThanOrEqual(250)
 
     // The feed is as it was left: its scroll position and the like.
     expect(await scroller(page, HOME).evaluate((el) => el.scrollTop)).toBe(feedScroll)
@@ -102,10 +103,12 @@ describe('the main road', () => {
     await layer(page, HOME).locator('.home-sections .k-tabs-item', { hasText: '摄影' }).tap()
     const asked = await fixture.waitForLog((e) => e.path === 'index/posts')
     expect(asked.query).toMatchObject({ page: '1', plate_id: '12', index: '2' })
-    await expect.poll(() => homeCards(page).count(), { timeout: 5000 }).toBeGreaterThan(0)
-    const shown = await homeCards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))
     const photo = ((await (await fetch(`${fixture.origin}/api/v1/index/posts?page=1&plate_id=12&index=2`)).json()) as { data: { data: { id: number }[] } }).data.data
-    expect(shown.sort()).toEqual(photo.map((p) => p.id).sort())
+    expect(photo.length).toBeGreaterThan(0)
+    const shownIds = () => homeCards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))
+    // The cards of the section shown before may still be there until its answer is placed.
+    await expect.poll(async () => (await shownIds()).sort(), { timeout: 5000 }).toEqual(photo.map((p) => p.id).sort())
+    const shown = await shownIds()
 
     const target = homeCard(page, shown[0]!)
     const cover = (await target.locator('.product-cover').boundingBox())!

@@ -6,13 +6,16 @@ import { card, postsPerTest } from './postsPage.ts'
 
 const openPosts = postsPerTest()
 
+const menuOf = (page: Page) => page.locator('.my-toast__menu')
+
 async function pressCard(page: Page, id: number, dx: number): Promise<{ x: number; y: number }> {
+  // A menu still on its way out would pass for the new one.
+  await menuOf(page).waitFor({ state: 'detached' })
   const text = card(page, id).locator('.posts-test__text')
   await text.scrollIntoViewIfNeeded()
   const box = (await text.boundingBox())!
   const point = { x: box.x + dx, y: box.y + box.height / 2 }
-  await longPress(page, point.x, point.y)
-  await page.locator('.my-toast__menu').waitFor()
+  await longPress(page, point.x, point.y, menuOf(page))
   return point
 }
 
@@ -29,7 +32,7 @@ describe('long-press menu', () => {
     expect(Math.round(menu.y - frame.y)).toBe(Math.round(point.y - frame.y + 30))
     expect(menu.x).toBeGreaterThanOrEqual(frame.x)
     await page.locator('.my-toast__mask--6').tap({ position: { x: 300, y: 700 } })
-    expect(await page.locator('.my-toast__menu').count()).toBe(0)
+    await expect.poll(() => menuOf(page).count()).toBe(0)
   })
 
   it('a long press on a button inside the card is no tap on it; a tap still is', async () => {
@@ -37,10 +40,12 @@ describe('long-press menu', () => {
     const buy = card(page, 106).locator('.posts-test__buy')
     await buy.scrollIntoViewIfNeeded()
     const box = (await buy.boundingBox())!
-    await longPress(page, box.x + box.width / 2, box.y + box.height / 2)
-    await page.locator('.my-toast__menu').waitFor()
+    await longPress(page, box.x + box.width / 2, box.y + box.height / 2, menuOf(page))
     expect(await page.locator('.posts-test__pay-popup').count()).toBe(0)
     await page.locator('.my-toast__mask--6').tap({ position: { x: 300, y: 700 } })
+    // By the time the mask's tap is handled, a tap the press let through would have opened the popup.
+    await expect.poll(() => menuOf(page).count()).toBe(0)
+    expect(await page.locator('.posts-test__pay-popup').count()).toBe(0)
     await buy.tap()
     await page.locator('.posts-test__pay-popup').waitFor()
   })
@@ -75,9 +80,22 @@ describe('long-press menu', () => {
     const deleted = await fixture.waitForLog((e) => e.path === 'posts/delete')
     expect(deleted.body).toEqual({ posts_id: 103 })
     await expect.poll(() => card(page, 103).count()).toBe(0)
-    expect(await page.locator('.posts-test__bounced').count()).toBe(0)
+    await expect.poll(() => page.locator('.posts-test__bounced').count()).toBe(0)
   })
 })
+
+/** Notes each address the app pushes to the browser history, with the page's time. */
+function notePushes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { pushes: { url: string; at: number }[] }
+    w.pushes = []
+    const push = history.pushState.bind(history)
+    history.pushState = (state, unused, url) => {
+      w.pushes.push({ url: String(url), at: Date.now() })
+      push(state, unused, url)
+    }
+  })
+}
 
 describe('pay to read', () => {
   async function buy(page: Page, id: number): Promise<void> {
@@ -95,13 +113,20 @@ describe('pay to read', () => {
     expect(await page.locator('.pf-modal-cancel').textContent()).toBe('算了')
     expect(await page.locator('.pf-modal-confirm').textContent()).toBe('获取硬币')
     await page.locator('.pf-modal-cancel').tap()
-    expect(await page.locator('.posts-test__pay-popup').count()).toBe(0)
+    await expect.poll(() => page.locator('.posts-test__pay-popup').count()).toBe(0)
 
     await fixture.setReply({ path: 'posts/pay', once: true, body: { status: false, code: 200012, message: '余额不足，请先充值', data: null } })
+    await notePushes(page)
     await buy(page, 106)
     await expect.poll(() => page.locator('.pf-toast-title').textContent()).toBe('余额不足，请先充值')
-    expect(await page.evaluate(() => location.hash)).toContain('testpages/posts')
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 3000 }).toContain('pagesA/mine/earnings/recharge')
+    // Timed in the page, from the toast to the page's push: a slow test process can't blur it.
+    const [toastAt, pushedAt] = await page.evaluate(() => {
+      const w = window as unknown as { __platform: { calls: { name: string; args: { title?: string }[]; at: number }[] }; pushes: { url: string; at: number }[] }
+      const toast = w.__platform.calls.find((c) => c.name === 'showToast' && c.args[0]?.title === '余额不足，请先充值')
+      return [toast?.at, w.pushes.find((p) => p.url.includes('pagesA/mine/earnings/recharge'))?.at]
+    })
+    expect(pushedAt! - toastAt!).toBeGreaterThanOrEqual(950)
   })
 
   it('coins short and agreeing to watch opens the post detail asking for the rewarded video', async () => {
