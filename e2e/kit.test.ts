@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeApp, openApp, type App } from './harness.ts'
+import { closeApp, nextFrames, openApp, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -52,13 +52,13 @@ function heightsOf(c: { left: Column; right: Column }): Map<number, number> {
   return m
 }
 
+/** The columns once `count` cards are placed and two reads a frame apart agree (the last card drawn and measured). */
 async function placed(page: Page, count: number) {
   await expect.poll(async () => {
     const c = await columns(page)
-    return c.left.ids.length + c.right.ids.length
-  }, { timeout: 5000 }).toBe(count)
-  // The last card is drawn and measured before the flow settles.
-  await page.waitForTimeout(100)
+    await nextFrames(page)
+    return c.left.ids.length + c.right.ids.length === count && JSON.stringify(c) === JSON.stringify(await columns(page))
+  }, { timeout: 5000 }).toBe(true)
   return columns(page)
 }
 
@@ -139,7 +139,7 @@ describe('popup and dialog in Chromium', () => {
     await expect.poll(() => centre.isVisible()).toBe(false)
     await click(page, 'open-sheet')
     const sheet = page.locator('.frame-page.is-top .k-popup', { hasText: '底部弹层' })
-    expect(await sheet.evaluate((el) => getComputedStyle(el).zIndex)).toBe('99')
+    await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).zIndex)).toBe('99')
     const bottom = async () => {
       const box = await page.locator('.frame-page.is-top .sheet-body').boundingBox()
       return Math.round(box!.y + box!.height)

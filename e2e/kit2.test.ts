@@ -60,9 +60,9 @@ describe('sticky header, script mode, in Chromium', () => {
     // the stuck header stays at the top of the page's scroll area while the page scrolls on
     const headerOffset = () =>
       header.evaluate((el) => Math.round(el.getBoundingClientRect().top - el.closest('.frame-page__scroller')!.getBoundingClientRect().top))
-    expect(await headerOffset()).toBe(0)
+    await expect.poll(headerOffset).toBe(0)
     await scrollPage(page, tops[0].top + 150)
-    expect(await headerOffset()).toBe(0)
+    await expect.poll(headerOffset).toBe(0)
     expect(await top(page, '#sticky-js .k-sticky-item-placeholder').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(40)
 
     await scrollPage(page, tops[1].top + 10)
@@ -125,7 +125,7 @@ describe('collapse in Chromium', () => {
     const samples = await page.evaluate(() => (window as unknown as { foldSamples: number[] }).foldSamples)
     expect(samples.some((h) => h > 0 && h < 120)).toBe(true)
     expect(samples.every((h, i) => i === 0 || h <= samples[i - 1])).toBe(true)
-    expect((await events(page)).filter((e) => /^(expand|fold) /.test(e))).toEqual(['expand short', 'expand tall', 'fold short'])
+    await expect.poll(async () => (await events(page)).filter((e) => /^(expand|fold) /.test(e))).toEqual(['expand short', 'expand tall', 'fold short'])
   })
 })
 
@@ -136,13 +136,18 @@ describe('segment in Chromium', () => {
     await bar.scrollIntoViewIfNeeded()
     const tabs = bar.locator('.k-tabs-item')
     await tabs.nth(5).click()
-    const expected = await bar.evaluate((el) => {
-      const items = Array.from(el.querySelectorAll('.k-tabs-item')).map((t) => t.getBoundingClientRect().width)
-      const offset = items.slice(0, 5).reduce((a, b) => a + b, 0) + (items[5] - el.getBoundingClientRect().width) / 2
-      return Math.round(Math.min(Math.max(offset, 0), el.scrollWidth - el.clientWidth))
-    })
-    expect(expected).toBeGreaterThan(0)
-    await expect.poll(() => bar.evaluate((el) => Math.round(el.scrollLeft)), { timeout: 3000 }).toBe(expected)
+    // Where the tab lies is read together with the scroll position: a selected tab may redraw wider.
+    const scrolled = () =>
+      bar.evaluate((el) => {
+        const items = Array.from(el.querySelectorAll('.k-tabs-item')).map((t) => t.getBoundingClientRect().width)
+        const offset = items.slice(0, 5).reduce((a, b) => a + b, 0) + (items[5] - el.getBoundingClientRect().width) / 2
+        return { expected: Math.round(Math.min(Math.max(offset, 0), el.scrollWidth - el.clientWidth)), at: Math.round(el.scrollLeft) }
+      })
+    expect((await scrolled()).expected).toBeGreaterThan(0)
+    await expect.poll(async () => {
+      const { expected, at } = await scrolled()
+      return at - expected
+    }, { timeout: 3000 }).toBe(0)
     const centre = await bar.evaluate((el) => {
       const a = el.getBoundingClientRect()
       const t = el.querySelectorAll('.k-tabs-item')[5].getBoundingClientRect()

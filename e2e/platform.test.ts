@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { calls } from './frameProbe.ts'
 import { mouseSwipe } from './gestures.ts'
-import { closeApp, openApp, type App } from './harness.ts'
+import { closeApp, nextFrames, openApp, type App } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 
 // Services are reached through the test probe; `S` is its service table inside the page.
@@ -79,7 +79,7 @@ describe('platform services in Chromium', () => {
     await page.locator('.pf-modal-confirm').tap()
     await page.waitForFunction(() => window.out.answer)
     expect(await page.evaluate(() => window.out.answer)).toEqual({ confirm: true, cancel: false })
-    expect(await page.locator('.pf-modal').count()).toBe(0)
+    await expect.poll(() => page.locator('.pf-modal').count()).toBe(0)
   })
 
   it('picks an image through a file input and uploads it to the backend', async () => {
@@ -187,9 +187,11 @@ describe('platform components in Chromium', () => {
     app = await openApp({ path: `testpages/platform?circular=${circular}` })
     const { page } = app
     await page.locator('.tp-slide').first().waitFor()
-    for (const dx of swipes) {
+    const finished = async () => (await events(page)).filter((e) => e.type === 'animationfinish').length
+    // Each swipe ends in one settling animation; the next starts once it is over.
+    for (const [i, dx] of swipes.entries()) {
       await mouseSwipe(page, (await page.locator('.tp-swiper').boundingBox())!, dx)
-      await page.waitForTimeout(350)
+      await expect.poll(finished).toBe(i + 1)
     }
     const seen = await events(page)
     expect(seen.filter((e) => e.type === 'change').map((e) => e.detail)).toEqual(changes.map((current) => ({ current, source: 'touch' })))
@@ -214,10 +216,13 @@ describe('platform components in Chromium', () => {
       parent.postMessage(JSON.stringify({ action: 'other' }), '*')
     })
     await page.waitForFunction(() => document.querySelector('.tp-events')?.textContent?.includes('message'))
-    await page.waitForTimeout(200)
-    const messages = (await events(page)).filter((e) => e.type === 'message')
-    expect(messages).toEqual([
+    // A later message from the frame marks the end: whatever came before it has been handed on.
+    await frame!.evaluate(() => parent.postMessage({ action: 'last' }, '*'))
+    const messages = () => events(page).then((all) => all.filter((e) => e.type === 'message'))
+    await expect.poll(async () => (await messages()).at(-1)).toEqual({ type: 'message', detail: { data: [{ action: 'last' }] } })
+    expect(await messages()).toEqual([
       { type: 'message', detail: { data: [{ action: 'toShopGoods', id: 7, goodsid: 'g1', platform: 'tb' }, { action: 'other' }] } },
+      { type: 'message', detail: { data: [{ action: 'last' }] } },
     ])
   })
 
@@ -230,7 +235,7 @@ describe('platform components in Chromium', () => {
     expect(await page.locator('.pf-webview iframe').count()).toBe(0)
     await page.evaluate(() => (window.open = () => null))
     await page.locator('.pf-webview-open').tap()
-    expect(await calls(page, 'openURL')).toEqual([[refusing]])
+    await expect.poll(() => calls(page, 'openURL')).toEqual([[refusing]])
   })
 
   it('a web view keeps showing an address of its own origin that goes on to another site', async () => {
@@ -241,7 +246,12 @@ describe('platform components in Chromium', () => {
     const frame = await (await page.locator('.pf-webview-frame').elementHandle())!.contentFrame()
     await expect.poll(() => frame!.url()).toBe(elsewhere)
     await frame!.waitForLoadState()
-    await page.waitForTimeout(300)
+    // The view asks its own origin about the address once the frame has loaded; its answer is in
+    // once that request has finished and the frame after it is drawn.
+    await expect
+      .poll(() => page.evaluate((url) => performance.getEntriesByType('resource').some((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch' && e.name === url), redirecting))
+      .toBe(true)
+    await nextFrames(page)
     expect(await page.locator('.pf-webview-notice').count()).toBe(0)
     expect(await page.locator('.pf-webview-frame').count()).toBe(1)
   })
