@@ -70,8 +70,14 @@ async function renderAll(page: Page, contents: string[]): Promise<void> {
 }
 
 async function poke(page: Page): Promise<void> {
-  // Give failing pictures time to fail, then touch everything that was drawn.
-  await page.waitForTimeout(600)
+  // Let failing pictures and videos fail first (a lazy picture waits for a scroll that never comes),
+  // then touch everything that was drawn.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('.richtext-test')!
+    const pictures = Array.from(box.querySelectorAll('img')).every((img) => img.complete || img.loading === 'lazy')
+    const media = Array.from(box.querySelectorAll('video, audio')) as HTMLMediaElement[]
+    return pictures && media.every((m) => m.networkState !== HTMLMediaElement.NETWORK_LOADING)
+  })
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('.richtext-test *'))) {
       for (const type of ['mouseover', 'focus', 'toggle', 'load', 'error']) el.dispatchEvent(new Event(type))

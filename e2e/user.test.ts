@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
 import { mouseSwipe } from './gestures.ts'
-import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
+import { closeApp, nextFrames, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -29,6 +29,8 @@ describe('navigation bar', () => {
     await frame(page, 'navigateTo', { url: '/testpages/user?home=1' })
     await expect.poll(() => topRoute(page)).toBe('testpages/user')
     const homeOnly = shownLayer(page).locator('.nav-bar')
+    // The bar is drawn before the buttons it leaves out can be counted.
+    await homeOnly.locator('.nav-bar__home').waitFor()
     expect(await homeOnly.locator('.nav-bar__capsule').count()).toBe(0)
     expect(await homeOnly.locator('.nav-bar__back').count()).toBe(0)
     await homeOnly.locator('.nav-bar__home').tap()
@@ -164,7 +166,8 @@ describe('hover ball', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(phone.x + phone.width + 0.5)
     expect(Math.round(box.width)).toBe(Math.round(box.height))
     await frame(page, 'pageScrollTo', { scrollTop: 600, duration: 0 })
-    await page.waitForTimeout(100)
+    await expect.poll(() => shownLayer(page).locator('.frame-page__scroller').evaluate((el) => el.scrollTop)).toBe(600)
+    await nextFrames(page)
     expect((await ball.boundingBox())!.y).toBeCloseTo(box.y, 0)
     await ball.tap()
     await expect.poll(() => topRoute(page)).toBe('pagesA/mine/admin/index')
@@ -175,6 +178,15 @@ describe('hover ball', () => {
     app = await openApp({ path: 'testpages/user', storage: signedInStorage('member') })
     const { page } = app
     await page.locator('.nav-bar').waitFor()
+    // Officials are also named by the configuration, which comes later than the page.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const state = (window as unknown as { __platform: { store: { state: { config: { admin?: { playlist?: unknown[] } } } } } }).__platform.store.state
+          return state.config.admin?.playlist?.length ?? 0
+        }),
+      )
+      .toBeGreaterThan(0)
     await page.waitForTimeout(200)
     expect(await page.locator('.hover-ball').count()).toBe(0)
   })
@@ -223,8 +235,9 @@ describe('web-view page', () => {
     await expect.poll(() => topRoute(page)).toBe('pagesA/shop/goods-details/goods-details')
     const goods = (await stack(page)).at(-1)!
     expect(goods.options).toEqual({ id: '', dtk_id: 'dtk%207', tk_goodsid: 'g%261', tk_platform: 'tb' })
-    await page.waitForTimeout(200)
-    expect((await stack(page)).filter((r) => r.route === 'pagesA/shop/goods-details/goods-details')).toHaveLength(1)
+    // Navigations run one after another: once this one is done, one the second message asked for would be too.
+    await frame(page, 'navigateTo', { url: '/pages/common/help' })
+    expect((await stack(page)).map((r) => r.route)).toEqual(['pages/web-view/index', 'pagesA/shop/goods-details/goods-details', 'pages/common/help'])
     expect(app.errors).toEqual([])
   })
 
