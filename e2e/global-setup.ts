@@ -14,8 +14,9 @@ declare module 'vitest' {
 const DIST = join(root, 'dist-test', String(process.pid))
 
 function buildApp(): void {
-  // vitest sets NODE_ENV=test, which would give a development build of Vue.
-  const status = runTool('vite', ['build', '--mode', 'test', '--logLevel', 'warn'], { NODE_ENV: 'production', BUILD_OUT_DIR: DIST })
+  // vitest sets NODE_ENV=test, which would give a development build of Vue. Vite's lock refuses a
+  // second build of the project while one runs; runs side by side build into their own folders.
+  const status = runTool('vite', ['build', '--mode', 'test', '--logLevel', 'warn', '--bypass-lock'], { NODE_ENV: 'production', BUILD_OUT_DIR: DIST })
   if (status !== 0) throw new Error('the test build of the app failed')
 }
 

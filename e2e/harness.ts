@@ -175,14 +175,13 @@ export async function closeApp(app: App): Promise<void> {
 }
 
 /**
- * Holds a finger at (x, y) of the viewport through the browser's touch input, for `hold` ms
- * (600 by default) or, given a locator, until it shows (a busy machine may be slow to answer).
+ * Holds a finger at (x, y) of the viewport through the browser's touch input until `shown` shows
+ * (a busy machine may be slow to answer the press).
  */
-export async function longPress(page: Page, x: number, y: number, hold: number | Locator = 600): Promise<void> {
+export async function longPress(page: Page, x: number, y: number, shown: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  if (typeof hold === 'number') await page.waitForTimeout(hold)
-  else await hold.waitFor({ timeout: 5000 })
+  await shown.waitFor({ timeout: 5000 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
