@@ -27,7 +27,9 @@ export function initialUrl(): string {
 export function browserHistory(): HistoryPort {
   const current = history.state as Partial<EntryState> | null
   let depth = typeof current?.frameDepth === 'number' ? current.frameDepth : 0
-  let expected: (() => void) | null = null
+  // Our own traversal, known by the depth it lands on: on a busy phone its event can come
+  // after the settle time, and must still not be taken for the user's move.
+  let pending: { target: number; done: () => void } | null = null
   let chain = Promise.resolve()
   let handler: (steps: number, url: string) => void = () => undefined
 
@@ -42,13 +44,14 @@ export function browserHistory(): HistoryPort {
   }
 
   window.addEventListener('popstate', (e) => {
-    if (expected) {
-      const done = expected
-      expected = null
+    const s = e.state as Partial<EntryState> | null
+    if (pending && s?.frameDepth === pending.target) {
+      const { target, done } = pending
+      pending = null
+      depth = target
       done()
       return
     }
-    const s = e.state as Partial<EntryState> | null
     const to = typeof s?.frameDepth === 'number' ? s.frameDepth : depth + 1
     const steps = depth - to
     depth = to
@@ -68,15 +71,13 @@ export function browserHistory(): HistoryPort {
         () =>
           new Promise<void>((resolve) => {
             if (!n) return resolve()
-            const timer = setTimeout(() => {
-              expected = null
-              resolve()
-            }, SETTLE_MS)
-            expected = () => {
-              clearTimeout(timer)
-              const s = history.state as Partial<EntryState> | null
-              if (typeof s?.frameDepth === 'number') depth = s.frameDepth
-              resolve()
+            const timer = setTimeout(resolve, SETTLE_MS)
+            pending = {
+              target: depth - n,
+              done: () => {
+                clearTimeout(timer)
+                resolve()
+              },
             }
             history.go(-n)
           }),
