@@ -182,6 +182,7 @@ describe('platform components in Chromium', () => {
 
   it.each([
     ['stops at the last slide when not circular', '0', [-150, -150, -150], [1, 2]],
+    ['moves on after a swipe past half a slide', '0', [-250], [1]],
     ['wraps round when circular', '1', [150], [2]],
   ])('a swiper %s', async (_what, circular, swipes, changes) => {
     app = await openApp({ path: `testpages/platform?circular=${circular}` })
