@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
@@ -162,6 +162,20 @@ describe('the page frame in the browser', () => {
     await frame(page, 'pageScrollTo', { scrollTop: 100000, duration: 0 })
     await expect.poll(() => log.textContent()).toBe('pull,bottom,bottom')
     expect(app.errors).toEqual([])
+  })
+
+  it('pulls down with the mouse from a picture, which the browser does not start dragging', async () => {
+    app = await openApp({ path: 'testpages/frame?picture=' + encodeURIComponent(`${inject('fixtureOrigin')}/fixture-images/pic/1.png`) })
+    const { page } = app
+    const picture = shownLayer(page).locator('.frame-test__picture')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const box = (await picture.boundingBox())!
+    const x = box.x + box.width / 2
+    await page.mouse.move(x, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(x, box.y + 260, { steps: 12 })
+    await page.mouse.up()
+    await expect.poll(() => shownLayer(page).locator('.frame-test__log').textContent()).toBe('pull')
   })
 
   it('leaves the app by the back key on a tab page, even after pages were pushed', async () => {

@@ -268,6 +268,8 @@ describe('guide page', () => {
     const track = (await page.locator('.guide__progress').boundingBox())!
     const thumbOffset = async () => Math.round((await page.locator('.guide__thumb').boundingBox())!.x - track.x)
     const rpx = box.width / 750
+    // The mouse swipes over a loaded picture, which the browser would otherwise start dragging.
+    await expect.poll(() => page.locator('.guide__img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     for (const step of [1, 2]) {
       await mouseSwipe(page, box, -200)
       await expect.poll(thumbOffset).toBe(Math.round(80 * step * rpx))

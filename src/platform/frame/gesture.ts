@@ -1,5 +1,5 @@
 import { toFramePoint } from '../geometry'
-import { listen } from './listen'
+import { listen, stopNativeDrag } from './listen'
 
 export interface GesturePoint {
   x: number
@@ -81,7 +81,7 @@ export function bindGesture(el: HTMLElement, handlers: GestureHandlers, o: Gestu
       handlers.onTap?.(end, e)
     }
   }
-  const unlisten = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: clear })
+  const unlisten = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: clear, dragstart: stopNativeDrag })
   return () => {
     clear()
     unlisten()

@@ -8,3 +8,6 @@ export function listen(el: HTMLElement, listeners: Listeners, options?: AddEvent
     for (const [type, fn] of entries) el.removeEventListener(type, fn, options)
   }
 }
+
+/** A mouse drag over a picture or selected text would start the browser's own drag and cancel the gesture. */
+export const stopNativeDrag = (e: DragEvent): void => e.preventDefault()

@@ -1,6 +1,6 @@
 import { callHook, hasHook } from './hooks'
 import type { PageLayer } from './layer'
-import { listen } from './listen'
+import { listen, stopNativeDrag } from './listen'
 import { topLayer } from './state'
 
 /** Pulled this far (px), a release refreshes; the indicator then rests at this height. */
@@ -48,7 +48,7 @@ export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
   }
   setTouchAction()
   const unlistenScroll = listen(el, { scroll: onScroll }, { passive: true })
-  const unlistenPointer = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up })
+  const unlistenPointer = listen(el, { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, dragstart: stopNativeDrag })
   return () => {
     unlistenScroll()
     unlistenPointer()
