@@ -34,3 +34,25 @@ describe('bindGesture', () => {
     expect(seen).toEqual(expected)
   })
 })
+
+describe('bindGesture with a mouse', () => {
+  const mouse = (el: HTMLElement, type: string, x: number) =>
+    el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: x, clientY: 10, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }))
+
+  it('a press released outside the element does not block the next long press', () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const seen: string[] = []
+    const unbind = bindGesture(el, { onLongPress: (p) => seen.push(`long ${p.x}`), onTap: (p) => seen.push(`tap ${p.x}`) })
+    // The menu a long press opens covers the element, so the release lands elsewhere.
+    mouse(el, 'down', 10)
+    vi.advanceTimersByTime(400)
+    mouse(el, 'down', 50)
+    vi.advanceTimersByTime(400)
+    mouse(el, 'up', 50)
+    mouse(el, 'down', 80)
+    mouse(el, 'up', 80)
+    unbind()
+    expect(seen).toEqual(['long 10', 'long 50', 'tap 80'])
+  })
+})

@@ -45,7 +45,9 @@ export function bindGesture(el: HTMLElement, handlers: GestureHandlers, o: Gestu
     pointerId = -1
   }
   const down = (e: PointerEvent) => {
-    if (start || (e.pointerType === 'mouse' && e.button !== 0)) return
+    // A second finger is ignored; the same pointer pressing again ended its last press elsewhere.
+    if ((start && e.pointerId !== pointerId) || (e.pointerType === 'mouse' && e.button !== 0)) return
+    clearTimeout(timer)
     start = toFramePoint(e.clientX, e.clientY)
     pointerId = e.pointerId
     moved = false
