@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import Swiper from './Swiper.vue'
+import SwiperItem from './SwiperItem.vue'
+
+const WIDTH = 300
+
+function mountSwiper(props: Record<string, unknown> = {}) {
+  const Host = defineComponent({
+    props: { current: { type: Number, default: 0 } },
+    setup(p, { attrs }) {
+      return () => h(Swiper, { ...attrs, ...props, current: p.current }, () => [0, 1, 2].map((i) => h(SwiperItem, { key: i, 'data-slide': i })))
+    },
+  })
+  return mount(Host, { attachTo: document.body })
+}
+
+const pointer = (el: Element, type: string, x: number, pointerId = 1) =>
+  el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: x, clientY: 50, pointerId, pointerType: 'touch', bubbles: true }))
+
+const tap = (w: ReturnType<typeof mountSwiper>, x: number) => {
+  const viewport = w.find('.pf-swiper').element
+  pointer(viewport, 'down', x)
+  pointer(viewport, 'up', x)
+}
+
+const changes = (w: ReturnType<typeof mountSwiper>) => w.findComponent(Swiper).emitted('change')?.map(([e]) => (e as { detail: unknown }).detail)
+
+/** Where each slide sits, in px from the viewport's left edge. */
+const offsets = (w: ReturnType<typeof mountSwiper>) =>
+  w.findAll('.pf-swiper-item').map((item) => Number(/translate3d\((-?[\d.]+)px/.exec(item.attributes('style') ?? '')?.[1]))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('swiper', () => {
+  it('a tap during a settling animation lets it finish on a slide', async () => {
+    const w = mountSwiper({ duration: 500 })
+    await w.setProps({ current: 1 })
+    vi.advanceTimersByTime(150)
+    tap(w, 100)
+    vi.advanceTimersByTime(1000)
+    await w.vm.$nextTick()
+    expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
+  })
+
+  it('a tap during an autoplay turn still reports the change', async () => {
+    const w = mountSwiper({ duration: 500, autoplay: true, interval: 1000 })
+    vi.advanceTimersByTime(1150)
+    tap(w, 100)
+    vi.advanceTimersByTime(600)
+    await w.vm.$nextTick()
+    expect(changes(w)).toEqual([{ current: 1, source: 'autoplay' }])
+    expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
+  })
+})
