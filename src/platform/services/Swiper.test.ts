@@ -61,4 +61,19 @@ describe('swiper', () => {
     expect(changes(w)).toEqual([{ current: 1, source: 'autoplay' }])
     expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
   })
+
+  it('a second finger touching during a drag does not take it over', async () => {
+    const w = mountSwiper({ duration: 0 })
+    const viewport = w.find('.pf-swiper').element
+    pointer(viewport, 'down', 250)
+    pointer(viewport, 'move', 200)
+    pointer(viewport, 'move', 150)
+    pointer(viewport, 'down', 280, 2)
+    pointer(viewport, 'up', 280, 2)
+    pointer(viewport, 'move', 100)
+    pointer(viewport, 'up', 100)
+    await w.vm.$nextTick()
+    expect(changes(w)).toEqual([{ current: 1, source: 'touch' }])
+    expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
+  })
 })
