@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import PreviewView from './PreviewView.vue'
+import type { PreviewState } from './previewImage'
+
+type Step = ['down' | 'move' | 'up', number, number]
+
+describe('picture preview', () => {
+  it.each<[string, Step[], number | null]>([
+    ['a tap closes', [['down', 1, 100], ['up', 1, 100]], null],
+    ['a swipe to the left shows the next picture', [['down', 1, 300], ['move', 1, 150], ['up', 1, 100]], 2],
+    [
+      'a second finger neither turns the picture back nor closes it',
+      [['down', 1, 300], ['move', 1, 150], ['down', 2, 50], ['move', 2, 250], ['up', 2, 250], ['move', 1, 100], ['up', 1, 100]],
+      2,
+    ],
+    ['a second finger tapping during a swipe does not close', [['down', 1, 300], ['move', 1, 150], ['down', 2, 50], ['up', 2, 50]], 1],
+  ])('%s', async (_name, steps, index) => {
+    const state = reactive<PreviewState>({ current: { urls: ['a.png', 'b.png', 'c.png'], index: 1 } })
+    const w = mount(PreviewView, { props: { state } })
+    const el = w.find('.pf-preview')
+    for (const [type, pointerId, x] of steps) await el.trigger('pointer' + type, { pointerId, clientX: x, clientY: 200, pointerType: 'touch' })
+    expect(state.current?.index ?? null).toBe(index)
+  })
+})
