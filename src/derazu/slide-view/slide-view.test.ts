@@ -76,6 +76,18 @@ describe('k-slide-view', () => {
     expect(r.offset()).toBe('translateX(0px)')
   })
 
+  it('a second finger touching mid-swipe leaves the swipe to the first', async () => {
+    const r = mountRow()
+    const press = (type: string, pointerId: number, clientX: number) => r.face.trigger(type, { pointerId, clientX, clientY: 10, button: 0 })
+    await press('pointerdown', 1, 200)
+    await press('pointermove', 1, 160)
+    await press('pointerdown', 2, 100)
+    await press('pointerup', 2, 100)
+    await press('pointermove', 1, 140)
+    await press('pointerup', 1, 140)
+    expect(r.offset()).toBe('translateX(-70px)')
+  })
+
   it('closes when the page sets close', async () => {
     const r = mountRow()
     await r.swipe(-60)
