@@ -37,6 +37,12 @@ export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
   }
   const move = (e: PointerEvent) => {
     if (startY === null || e.pointerId !== pointerId) return
+    // No button held: the press was released outside the scroller.
+    if (e.buttons === 0) {
+      startY = null
+      layer.view.pull = 0
+      return
+    }
     const dy = e.clientY - startY
     layer.view.pull = dy > 0 ? Math.min(dy / 2, PULL_MAX) : 0
   }
