@@ -6,11 +6,11 @@ import SwiperItem from './SwiperItem.vue'
 
 const WIDTH = 300
 
-function mountSwiper(props: Record<string, unknown> = {}) {
+function mountSwiper(props: Record<string, unknown> = {}, count = 3) {
   const Host = defineComponent({
     props: { current: { type: Number, default: 0 } },
     setup(p, { attrs }) {
-      return () => h(Swiper, { ...attrs, ...props, current: p.current }, () => [0, 1, 2].map((i) => h(SwiperItem, { key: i, 'data-slide': i })))
+      return () => h(Swiper, { ...attrs, ...props, current: p.current }, () => Array.from({ length: count }, (_, i) => h(SwiperItem, { key: i, 'data-slide': i })))
     },
   })
   return mount(Host, { attachTo: document.body })
@@ -75,5 +75,23 @@ describe('swiper', () => {
     await w.vm.$nextTick()
     expect(changes(w)).toEqual([{ current: 1, source: 'touch' }])
     expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
+  })
+
+  it('a circular swiper with one slide springs back instead of sliding it away', async () => {
+    const w = mountSwiper({ duration: 500, circular: true }, 1)
+    const viewport = w.find('.pf-swiper').element
+    pointer(viewport, 'down', 250)
+    pointer(viewport, 'move', 200)
+    pointer(viewport, 'move', 100)
+    await w.vm.$nextTick()
+    // Dragged like the end of a row: it follows the finger only a third of the way.
+    expect(offsets(w)).toEqual([-50])
+    pointer(viewport, 'up', 100)
+    vi.advanceTimersByTime(250)
+    await w.vm.$nextTick()
+    expect(offsets(w)[0]).toBeGreaterThan(-50)
+    vi.advanceTimersByTime(500)
+    await w.vm.$nextTick()
+    expect(offsets(w)).toEqual([0])
   })
 })

@@ -23,6 +23,7 @@ describe('swiper motion', () => {
     [2, 2.5, 0, 3, false, 2],
     [2, 2.5, 0, 3, true, 3],
     [0, -0.5, 0, 3, true, -1],
+    [0, 0.5, 0, 1, true, 0],
   ])('a drag from %i released at %f (speed %f) settles right', (start, pos, v, count, circular, target) => {
     expect(settleTarget(start, pos, v, count, circular)).toBe(target)
   })

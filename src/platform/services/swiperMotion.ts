@@ -19,7 +19,8 @@ export function settleTarget(startIndex: number, position: number, velocity: num
   let target = startIndex
   if (moved > 0.3 || (moved > 0.02 && velocity > 0.4)) target = startIndex + 1
   else if (moved < -0.3 || (moved < -0.02 && velocity < -0.4)) target = startIndex - 1
-  if (!circular) target = Math.min(Math.max(target, 0), count - 1)
+  // One item has no neighbour to wrap to.
+  if (!circular || count < 2) target = Math.min(Math.max(target, 0), count - 1)
   return target
 }
 
