@@ -23,4 +23,13 @@ describe('picture preview', () => {
     for (const [type, pointerId, x] of steps) await el.trigger('pointer' + type, { pointerId, clientX: x, clientY: 200, pointerType: 'touch' })
     expect(state.current?.index ?? null).toBe(index)
   })
+
+  it('a right click, which opens the browser menu on the picture, does not close it', async () => {
+    const state = reactive<PreviewState>({ current: { urls: ['a.png'], index: 0 } })
+    const w = mount(PreviewView, { props: { state } })
+    const el = w.find('.pf-preview')
+    await el.trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 200, pointerType: 'mouse', button: 2 })
+    await el.trigger('pointerup', { pointerId: 1, clientX: 100, clientY: 200, pointerType: 'mouse', button: 2 })
+    expect(state.current).not.toBeNull()
+  })
 })
