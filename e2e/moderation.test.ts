@@ -50,6 +50,20 @@ describe('long-press menu', () => {
     await page.locator('.posts-test__pay-popup').waitFor()
   })
 
+  it('opens again on a second long press with the mouse, whose first release landed on the menu backdrop', async () => {
+    const { page } = await openPosts('newcomer')
+    const first = Number(await page.locator('.posts-test__card').first().getAttribute('data-post-id'))
+    const box = (await card(page, first).locator('.posts-test__text').boundingBox())!
+    for (let round = 0; round < 2; round++) {
+      await menuOf(page).waitFor({ state: 'detached' })
+      await page.mouse.move(box.x + 10, box.y + box.height / 2)
+      await page.mouse.down()
+      await menuOf(page).waitFor({ timeout: 5000 })
+      await page.mouse.up()
+      await page.locator('.my-toast__mask--6').click({ position: { x: 300, y: 700 } })
+    }
+  })
+
   it('removes a post the reader is not interested in, and all posts of an author', async () => {
     const { page, fixture } = await openPosts('newcomer')
     await pressCard(page, 102, 20)
