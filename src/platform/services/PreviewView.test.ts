@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import PreviewView from './PreviewView.vue'
 import type { PreviewState } from './previewImage'
 
-type Step = ['down' | 'move' | 'up', number, number]
+type Step = ['down' | 'move' | 'up', number, number, number?]
 
 describe('picture preview', () => {
   it.each<[string, Step[], number | null]>([
@@ -15,12 +15,13 @@ describe('picture preview', () => {
       [['down', 1, 300], ['move', 1, 150], ['down', 2, 50], ['move', 2, 250], ['up', 2, 250], ['move', 1, 100], ['up', 1, 100]],
       2,
     ],
+    ['a drag up and down is no tap', [['down', 1, 100, 200], ['move', 1, 102, 320], ['up', 1, 102, 320]], 1],
     ['a second finger tapping during a swipe does not close', [['down', 1, 300], ['move', 1, 150], ['down', 2, 50], ['up', 2, 50]], 1],
   ])('%s', async (_name, steps, index) => {
     const state = reactive<PreviewState>({ current: { urls: ['a.png', 'b.png', 'c.png'], index: 1 } })
     const w = mount(PreviewView, { props: { state } })
     const el = w.find('.pf-preview')
-    for (const [type, pointerId, x] of steps) await el.trigger('pointer' + type, { pointerId, clientX: x, clientY: 200, pointerType: 'touch' })
+    for (const [type, pointerId, x, y = 200] of steps) await el.trigger('pointer' + type, { pointerId, clientX: x, clientY: y, pointerType: 'touch' })
     expect(state.current?.index ?? null).toBe(index)
   })
 
