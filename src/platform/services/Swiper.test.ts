@@ -16,8 +16,8 @@ function mountSwiper(props: Record<string, unknown> = {}, count = 3) {
   return mount(Host, { attachTo: document.body })
 }
 
-const pointer = (el: Element, type: string, x: number, pointerId = 1) =>
-  el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: x, clientY: 50, pointerId, pointerType: 'touch', bubbles: true }))
+const pointer = (el: Element, type: string, x: number, pointerId = 1, y = 50) =>
+  el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: x, clientY: y, pointerId, pointerType: 'touch', bubbles: true }))
 
 const tap = (w: ReturnType<typeof mountSwiper>, x: number) => {
   const viewport = w.find('.pf-swiper').element
@@ -52,10 +52,13 @@ describe('swiper', () => {
     expect(offsets(w)).toEqual([-WIDTH, 0, WIDTH])
   })
 
-  it('a tap during an autoplay turn still reports the change', async () => {
+  it.each<[string, (viewport: Element) => void]>([
+    ['a tap', (v) => (pointer(v, 'down', 100), pointer(v, 'up', 100))],
+    ['a page scroll started on the swiper', (v) => (pointer(v, 'down', 100), pointer(v, 'move', 102, 1, 90), pointer(v, 'cancel', 102, 1, 90))],
+  ])('%s during an autoplay turn still lets it report the change', async (_what, interrupt) => {
     const w = mountSwiper({ duration: 500, autoplay: true, interval: 1000 })
     vi.advanceTimersByTime(1150)
-    tap(w, 100)
+    interrupt(w.find('.pf-swiper').element)
     vi.advanceTimersByTime(600)
     await w.vm.$nextTick()
     expect(changes(w)).toEqual([{ current: 1, source: 'autoplay' }])
