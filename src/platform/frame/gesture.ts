@@ -1,4 +1,5 @@
 import { toFramePoint } from '../geometry'
+import { ignoredPress } from '../press'
 import { listen, stopNativeDrag } from './listen'
 
 export interface GesturePoint {
@@ -45,8 +46,7 @@ export function bindGesture(el: HTMLElement, handlers: GestureHandlers, o: Gestu
     pointerId = -1
   }
   const down = (e: PointerEvent) => {
-    // A second finger is ignored; the same pointer pressing again ended its last press elsewhere.
-    if ((start && e.pointerId !== pointerId) || (e.pointerType === 'mouse' && e.button !== 0)) return
+    if (ignoredPress(e, start ? pointerId : null)) return
     clearTimeout(timer)
     start = toFramePoint(e.clientX, e.clientY)
     pointerId = e.pointerId
