@@ -10,8 +10,8 @@ function pullablePage() {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const unbind = bindScroller(layer as unknown as PageLayer, el)
-  const mouse = (type: string, y: number, buttons: number) =>
-    el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: 50, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, buttons, bubbles: true }))
+  const mouse = (type: string, y: number, buttons: number, button = 0) =>
+    el.dispatchEvent(new PointerEvent('pointer' + type, { clientX: 50, clientY: y, pointerId: 1, pointerType: 'mouse', button, buttons, bubbles: true }))
   return { view, unbind, mouse }
 }
 
@@ -32,6 +32,16 @@ describe('pull-down with a mouse', () => {
     mouse('up', 220, 0)
     expect(view.refreshing).toBe(false)
     expect(view.pull).toBe(0)
+    unbind()
+  })
+
+  it('a drag with the right button opens the browser menu and does not pull', () => {
+    const { view, unbind, mouse } = pullablePage()
+    mouse('down', 10, 2, 2)
+    mouse('move', 150, 2)
+    expect(view.pull).toBe(0)
+    mouse('up', 150, 0, 2)
+    expect(view.refreshing).toBe(false)
     unbind()
   })
 })

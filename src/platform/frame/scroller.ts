@@ -1,3 +1,4 @@
+import { ignoredPress } from '../press'
 import { callHook, hasHook } from './hooks'
 import type { PageLayer } from './layer'
 import { listen, stopNativeDrag } from './listen'
@@ -31,7 +32,7 @@ export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
     if (layer.reachBottom.check(el) && !layer.unloaded) callHook(layer.view.vm, 'onReachBottom')
   }
   const down = (e: PointerEvent) => {
-    if (!pullable || layer.view.refreshing || el.scrollTop > 0 || startY !== null) return
+    if (!pullable || layer.view.refreshing || el.scrollTop > 0 || ignoredPress(e, startY === null ? null : pointerId)) return
     startY = e.clientY
     pointerId = e.pointerId
   }
