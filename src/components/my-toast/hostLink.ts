@@ -1,6 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
 import { findById } from '@/app/componentRegistry'
-import { getCurrentPages } from '@/platform'
+import { topPageVm } from '@/derazu/behaviors/page'
 import { exposeOnProbe } from '@/platform/probe'
 import type { ToastHostApi, ToastRequest } from './types'
 
@@ -66,7 +66,7 @@ export function openOnShownPageHost(state: { scene: unknown; scene_id: unknown }
 // End-to-end tests hand a request to the host of the page on top (test builds only).
 exposeOnProbe('toastHost', {
   send(request: ToastRequest): boolean {
-    const top = getCurrentPages().at(-1)?.$vm
+    const top = topPageVm()
     if (top) deliverToPageHost(top, request)
     return !!top
   },
