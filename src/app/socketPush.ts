@@ -2,7 +2,7 @@ import { getCurrentPages } from '@/platform'
 import { store } from '@/store'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
-import { isRecord } from '@/utils/values'
+import { isRecord, isWebAddress } from '@/utils/values'
 import type { ToastRequest, ToastType } from '@/components/my-toast/types'
 import { sendBind } from './socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
@@ -106,7 +106,7 @@ function chatArrived(page: PushPage, data: ChatPushData): void {
   }
   vibrateOnAndroid()
   // A pushed address shows only as a web picture.
-  const avatar = typeof from.user_avatar === 'string' && /^https?:\/\//i.test(from.user_avatar) ? from.user_avatar : undefined
+  const avatar = typeof from.user_avatar === 'string' && isWebAddress(from.user_avatar) ? from.user_avatar : undefined
   toastOn(page, 'info', text, avatar)
   if (scene === MESSAGE_TAB_SCENE) {
     callOnPage(page, 'getMessages')

@@ -14,6 +14,7 @@ import { store } from '@/store'
 import { sendToHost } from './toastHost'
 import type { LinkCode } from './types'
 import { scanCodeMethods, setClipboardData, toMpWeixin } from './util'
+import { isWebAddress } from './values'
 
 const HOME = '/pages/tabbar/index/index'
 const LOGIN_SCENE = 14
@@ -48,10 +49,6 @@ export function linkCodeValue(code: LinkCode): number {
 
 function argText(arg: unknown): string {
   return arg === undefined || arg === null ? '' : String(arg)
-}
-
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\//i.test(text.trim())
 }
 
 function toast(title: string): void {

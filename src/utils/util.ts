@@ -16,6 +16,7 @@ import { request } from './request'
 import { keepUser } from './session'
 import { toUrl } from './toUrl'
 import type { UploadResult, UserRecord } from './types'
+import { isWebAddress } from './values'
 
 export { request }
 
@@ -165,7 +166,7 @@ export function scanCodeMethods(): void {
     (result: { result?: string; path?: string }) => {
       const text = String(result?.path || result?.result || '').trim()
       if (/^\/?pages/.test(text)) toUrl(6, text.startsWith('/') ? text : `/${text}`)
-      else if (/^https?:\/\//i.test(text)) toUrl(10, text)
+      else if (isWebAddress(text)) toUrl(10, text)
       else showToast({ title: '无法识别该二维码', icon: 'none' })
     },
     () => undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isGiven, isRecord } from './values'
+import { isGiven, isRecord, isWebAddress } from './values'
 
 describe('isRecord', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('isGiven', () => {
     [' ', true],
   ])('%j is given: %s', (value, expected) => {
     expect(isGiven(value)).toBe(expected)
+  })
+})
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://example.com/a.png', true],
+    ['HTTP://example.com', true],
+    [' https://example.com ', true],
+    ['javascript:alert(1)', false],
+    ['//example.com', false],
+    ['/pages/user/user', false],
+    ['', false],
+  ])('%j is a web address: %s', (text, expected) => {
+    expect(isWebAddress(text)).toBe(expected)
   })
 })
