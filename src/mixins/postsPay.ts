@@ -1,4 +1,5 @@
 import { createRewardedVideoAd, showModal } from '@/platform'
+import { coinName } from '@/components/comment-form/commentText'
 import { openOnShownPageHost } from '@/components/my-toast/hostLink'
 import type { PaidPostOrder, PayWay, RewardOrder, ToastRequest } from '@/components/my-toast/types'
 import type { AppState } from '@/store/types'
@@ -70,10 +71,6 @@ export function paidPostPrice(price: number, discount: unknown, isMember: unknow
 export function rewardEntryShown(state: AppState): boolean {
   const off = state.config.audit?.is_reward
   return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
-}
-
-export function coinName(state: AppState): string {
-  return state.config.app?.coins?.name || '硬币'
 }
 
 /** Coins one watched rewarded video earns on this platform; 0 when none are offered. */

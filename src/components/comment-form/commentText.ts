@@ -1,3 +1,5 @@
+import type { AppState } from '@/store/types'
+
 /** A user chosen in the form's mention list. */
 export interface Mention {
   uid: number | string
@@ -45,3 +47,8 @@ export function commentMarkup(text: string, mentions: readonly Mention[]): strin
 
 /** Coin amounts the form offers to give with a comment. */
 export const COIN_CHOICES = [1, 2, 5, 10] as const
+
+/** What the operator calls coins. */
+export function coinName(state: Pick<AppState, 'config'> | undefined): string {
+  return state?.config.app?.coins?.name || '硬币'
+}
