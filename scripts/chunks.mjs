@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const ENTRY_PAGE = 'src/pages/tabbar/index/index.vue'
+const ENTRY_PAGE = 'src/pages/tabbar/index/index.vue'
 const PAGE_SOURCE = /^src\/(pages|pagesA|pagesB|pagesC|pagesE|contrib)\/.+\.vue$/
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
