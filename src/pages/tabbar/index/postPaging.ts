@@ -1,9 +1,9 @@
-import { showToast } from '@/platform'
 import type { KorvEvent } from '@/derazu/behaviors/events'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import type { Post } from '@/utils/post'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
+import { toast } from '@/mixins/feedback'
 import type { ApiPage } from '@/utils/types'
 
 /** Rows of a full page; a shorter page is the last. */
@@ -63,7 +63,7 @@ export function loadPostPage(
     (reply) => {
       if (!current()) return
       if (!reply.status) {
-        showToast({ title: String(reply.message ?? ''), icon: 'none', duration: 1500 }).catch(() => undefined)
+        toast(reply.message)
         rollback()
         return
       }
