@@ -89,10 +89,15 @@ function dataset(event: TapEvent | undefined): Record<string, unknown> {
   return event?.currentTarget?.dataset ?? {}
 }
 
+/** The rows of a page reply; none when it carries no list. */
+export function pageRows<T>(page: ApiPage<T> | null | undefined): T[] {
+  return page && Array.isArray(page.data) ? page.data : []
+}
+
 function rowsOf<T>(data: unknown): { rows: T[]; page: ApiPage<T> | null } {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return { rows: [], page: null }
   const page = data as ApiPage<T>
-  return { rows: Array.isArray(page.data) ? page.data : [], page }
+  return { rows: pageRows(page), page }
 }
 
 /** Uploads one media file; a failed transfer answers like a refused upload, with its text. */

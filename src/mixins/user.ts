@@ -12,7 +12,7 @@ import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type U
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
-import { finishSignIn, type SignInData } from './common'
+import { finishSignIn, pageRows, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
 
 // ---- Records the methods pass through from the server ----
@@ -287,10 +287,6 @@ function appended<T>(held: readonly T[] | undefined, rows: T[]): T[] {
   return [...(Array.isArray(held) ? held : []), ...rows]
 }
 
-function rowsOf<T>(data: ApiPage<T> | null | undefined): T[] {
-  return data && Array.isArray(data.data) ? data.data : []
-}
-
 function mineStyle(state: AppState): number {
   const mine = state.config.page?.mine as { style?: unknown } | undefined
   return Number(mine?.style)
@@ -465,7 +461,7 @@ export const userMethods = {
     const own = OWN_LISTS[Number(type)]
     request<ApiPage<Post>>(api.userPostsUrl, { type, page: pageNo }).then((reply) => {
       if (!reply.status) return toast(reply.message)
-      const rows = rowsOf(reply.data)
+      const rows = pageRows(reply.data)
       const fields: Record<string, unknown> = { topicload: false }
       if (rows.length === 0) {
         fields.isLastPage = true
@@ -506,7 +502,7 @@ export const userMethods = {
   userPostsById(this: UserHost): void {
     const page = asPage(this)
     request<ApiPage<Post>>(api.userPostsByIdUrl, { page: page.page, user_id: page.userId }).then((reply) => {
-      const rows = rowsOf(reply.data)
+      const rows = pageRows(reply.data)
       const fields: Record<string, unknown> = {
         posts: appended(page.posts, rows),
         topicload: false,
@@ -542,7 +538,7 @@ export const userMethods = {
         page.setData({ loading: false, loadmore: false })
         return toast(reply.message)
       }
-      const rows = rowsOf(reply.data)
+      const rows = pageRows(reply.data)
       page.setData({
         userList: appended(page.userList, rows),
         page: reply.data?.current_page ?? page.page,
@@ -559,7 +555,7 @@ export const userMethods = {
     request<ApiPage<PayRecord>>(api.myOrderUrl, { page: page.page, type: page.type }).then((reply) => {
       qorbLoading(false)
       if (!reply.status) return toast(reply.message)
-      const rows = rowsOf(reply.data)
+      const rows = pageRows(reply.data)
       const fields: Record<string, unknown> = {
         loading: false,
         orderList: appended(page.orderList, rows),
