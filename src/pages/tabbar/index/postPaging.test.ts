@@ -115,4 +115,11 @@ describe('post list paging', () => {
     expect(page.posts.map((p) => p.id)).toEqual([50, 51, 52])
     expect([page.page, page.isLastPage]).toEqual([1, true])
   })
+
+  it('a granted reply without a page record ends the list instead of leaving a request hanging', async () => {
+    const page = listPage()
+    requestMock.mockResolvedValueOnce({ status: true, code: 200, message: '', data: null } as never)
+    await loadPostPage(page, '/u', {}, true)
+    expect([page.listLoading, page.topicload, page.isNul, page.isLastPage, page.page]).toEqual([false, false, true, true, 1])
+  })
 })

@@ -3,6 +3,7 @@ import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import type { Post } from '@/utils/post'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
+import { pageRows } from '@/mixins/common'
 import { toast } from '@/mixins/feedback'
 import type { ApiPage } from '@/utils/types'
 
@@ -67,14 +68,14 @@ export function loadPostPage(
         rollback()
         return
       }
-      const rows = Array.isArray(reply.data?.data) ? reply.data.data : []
+      const rows = pageRows(reply.data)
       const last = rows.length < PAGE_SIZE
       page.setData({
         listLoading: false,
         [list]: reset ? rows : (page[list] ?? []).concat(rows),
         // The flow gets its own list of the same records, so the page's list can change apart from it.
         postWaterData: { e: reset ? 1 : 0, data: rows.slice() },
-        page: Number(reply.data.current_page) || asked,
+        page: Number(reply.data?.current_page) || asked,
         isLastPage: last,
         // The end line closes a list that has rows; an empty list shows the empty view instead.
         loadmoreShow: last ? !(reset && rows.length === 0) : false,
