@@ -177,18 +177,27 @@ describe('the main road', () => {
     const detail = layer(page, DETAIL)
     await detail.locator('.comment-scroll__item').first().waitFor()
     await fixture.waitForLog((e) => e.path === 'posts/relevant' && e.query.page === '1')
-    const toBottom = () => scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Pictures and related posts still arriving grow the page under a scroll to its end, so the
+    // scroll is repeated until the page asks for `path`'s `page`.
+    const scrollUntilAsked = async (path: string, pageNo: string) => {
+      const asked = (e: { path: string; query: Record<string, string> }) => e.path === path && e.query.page === pageNo
+      await expect
+        .poll(async () => {
+          await scroller(page, DETAIL).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return (await fixture.log()).some(asked)
+        })
+        .toBe(true)
+      return (await fixture.log()).find(asked)!
+    }
 
-    await toBottom()
-    await fixture.waitForLog((e) => e.path === 'comment/byPostsId' && e.query.page === '2')
+    await scrollUntilAsked('comment/byPostsId', '2')
     await expect.poll(() => detail.locator('.comment-scroll__item').count(), { timeout: 5000 }).toBe(12)
 
     // Leave the bottom zone for a frame or two, so the next arrival at the bottom counts again.
     await scroller(page, DETAIL).evaluate(
       (el) => new Promise((done) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(done)))),
     )
-    await toBottom()
-    const related = await fixture.waitForLog((e) => e.path === 'posts/relevant' && e.query.page === '2')
+    const related = await scrollUntilAsked('posts/relevant', '2')
     expect(related.query.posts_id).toBe('102')
     // Still at the bottom once the comments end, the page may go on to related posts by itself;
     // what holds is the order: no related page before the last comment page was asked for.
