@@ -1,13 +1,11 @@
-import { showModal, showToast } from '@/platform'
+import { showModal } from '@/platform'
 import type { ForbiddenWordsData } from '@/utils/types'
 
 // A transport failure or a refused request leaves the page as it was, without a message.
 export function ignoreFailure(): void {}
 
-/** A short text toast. */
-export function toast(title: unknown): void {
-  showToast({ title: String(title ?? ''), icon: 'none', duration: 1500 }).catch(ignoreFailure)
-}
+/** A short text toast; nothing for an empty message. */
+export { shortToast as toast } from '@/utils/shortToast'
 
 /** A notice with its one button. */
 export function notice(title: string, content: string, confirmColor: string): void {

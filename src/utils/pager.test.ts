@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/platform'
+import { request } from './request'
+import { loadList, type EndRule, type ListSpec } from './pager'
+
+vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
+vi.mock('./request', () => ({ request: vi.fn() }))
+
+const requestMock = vi.mocked(request)
+
+type Row = { id: number }
+const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const ok = (data: Row[], current?: number) => ({ status: true, code: 200, message: '', data: { data, current_page: current, total: 99 } })
+const refused = { status: false, code: 400, message: '不行', data: null }
+
+function host(extra: Record<string, unknown> = {}) {
+  const page: Record<string, unknown> & { setData(values: Record<string, unknown>): void } = {
+    list: [] as Row[],
+    page: 1,
+    isLastPage: false,
+    topicload: true,
+    loadmoreShow: false,
+    isNul: false,
+    failed: false,
+    flow: { e: 0, data: [] },
+    ...extra,
+    setData(values: Record<string, unknown>) {
+      Object.assign(page, values)
+    },
+  }
+  return page
+}
+
+const spec = (end: EndRule, more: Partial<ListSpec<Row>> = {}): ListSpec<Row> => ({
+  url: '/list',
+  fields: { kind: 3 },
+  end,
+  names: { list: 'list', page: 'page', last: 'isLastPage', skeleton: 'topicload', loadmore: 'loadmoreShow', empty: 'isNul', failed: 'failed', flow: 'flow' },
+  ...more,
+})
+
+/** A request whose reply the test hands over later. */
+function held() {
+  let answer!: (reply: unknown) => void
+  let refuse!: (e: unknown) => void
+  requestMock.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        answer = resolve as (reply: unknown) => void
+        refuse = reject
+      }) as ReturnType<typeof request>,
+  )
+  return { answer: (r: unknown) => answer(r), refuse: (e: unknown) => refuse(e) }
+}
+
+const ids = (list: unknown) => (list as Row[]).map((r) => r.id)
+
+beforeEach(() => {
+  requestMock.mockReset()
+  vi.mocked(showToast).mockClear()
+})
+
+describe('list engine', () => {
+  const emptyRule: EndRule = 'empty'
+  const shortRule: EndRule = { shorterThan: 10 }
+
+  describe.each([
+    ['empty page', emptyRule],
+    ['fewer than 10', shortRule],
+  ])('end rule: %s', (_name, end) => {
+    it('a first page replaces the list and feeds the flow anew; the next is appended', async () => {
+      const page = host({ list: rows(3, 90), page: 4 })
+      requestMock.mockResolvedValueOnce(ok(rows(10), 1) as never)
+      const first = await loadList(page, spec(end), true)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 1 }, undefined)
+      expect(first.kind).toBe('loaded')
+      expect([ids(page.list).length, page.page, page.topicload, page.isLastPage, (page.flow as { e: number }).e]).toEqual([10, 1, false, false, 1])
+      requestMock.mockResolvedValueOnce(ok(rows(10, 11), 2) as never)
+      await loadList(page, spec(end), false)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 2 }, undefined)
+      expect([ids(page.list)[10], page.page, (page.flow as { e: number; data: Row[] }).e, (page.flow as { data: Row[] }).data.length]).toEqual([11, 2, 0, 10])
+    })
+
+    it('an empty first page shows the empty view, not the end line, and ends the list', async () => {
+      const page = host()
+      requestMock.mockResolvedValueOnce(ok([], 1) as never)
+      await loadList(page, spec(end), true)
+      expect([page.isNul, page.loadmoreShow, page.isLastPage, page.topicload]).toEqual([true, false, true, false])
+      const next = await loadList(page, spec(end), false)
+      expect(next.kind).toBe('skipped')
+      expect(requestMock).toHaveBeenCalledTimes(1)
+    })
+
+    it('a short page ends the list only under the short-page rule', async () => {
+      const page = host()
+      requestMock.mockResolvedValueOnce(ok(rows(4), 1) as never)
+      await loadList(page, spec(end), true)
+      const shortEnds = end !== 'empty'
+      expect([page.isLastPage, page.loadmoreShow, page.isNul]).toEqual([shortEnds, shortEnds, false])
+    })
+
+    it.each([
+      ['refused', () => Promise.resolve(refused)],
+      ['HTTP error', () => Promise.reject({ errMsg: 'request:fail http status 500', statusCode: 500 })],
+      ['transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ])('a failed next page (%s) leaves rows and counter, and the same page is asked again', async (kind, reply) => {
+      const page = host({ list: rows(10), page: 2 })
+      requestMock.mockImplementationOnce(reply as never)
+      const out = await loadList(page, spec(end), false)
+      expect(out.kind).toBe('failed')
+      expect([ids(page.list).length, page.page, page.loadmoreShow, page.failed]).toEqual([10, 2, false, false])
+      expect(vi.mocked(showToast).mock.calls.length).toBe(kind === 'refused' ? 1 : 0)
+      requestMock.mockResolvedValueOnce(ok(rows(10, 21), 3) as never)
+      await loadList(page, spec(end), false)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 3 }, undefined)
+      expect([ids(page.list).length, page.page]).toEqual([20, 3])
+    })
+
+    it('a failed reset keeps what was shown, ends the skeleton and marks the failure', async () => {
+      const page = host({ list: rows(10), page: 3 })
+      requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
+      await loadList(page, spec(end), true)
+      expect([ids(page.list).length, page.page, page.topicload, page.failed]).toEqual([10, 3, false, true])
+      requestMock.mockResolvedValueOnce(ok(rows(10, 31), 4) as never)
+      await loadList(page, spec(end), false)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 4 }, undefined)
+      expect([ids(page.list).length, page.failed]).toEqual([20, false])
+    })
+
+    it('a reset while a page is out drops the older reply, whenever it comes', async () => {
+      const page = host({ list: rows(10), page: 1 })
+      const slow = held()
+      const nextPage = loadList(page, spec(end), false)
+      // A next page while one is out does nothing.
+      expect((await loadList(page, spec(end), false)).kind).toBe('skipped')
+      requestMock.mockResolvedValueOnce(ok(rows(10, 100), 1) as never)
+      await loadList(page, spec(end, { fields: { kind: 4 } }), true)
+      slow.answer(ok(rows(10, 11), 2))
+      expect((await nextPage).kind).toBe('stale')
+      expect([ids(page.list)[0], ids(page.list).length, page.page]).toEqual([100, 10, 1])
+    })
+
+    it('a stale failure does not touch the newer list', async () => {
+      const page = host()
+      const slow = held()
+      const older = loadList(page, spec(end), true)
+      requestMock.mockResolvedValueOnce(ok(rows(10), 1) as never)
+      await loadList(page, spec(end), true)
+      slow.refuse({ errMsg: 'request:fail' })
+      expect((await older).kind).toBe('stale')
+      expect([ids(page.list).length, page.failed]).toEqual([10, false])
+    })
+  })
+
+  it('replace mode shows only the newest page; a list that goes on past its end asks again', async () => {
+    const page = host({ list: rows(10), page: 1, isLastPage: true })
+    requestMock.mockResolvedValueOnce(ok(rows(3, 11), 2) as never)
+    await loadList(page, spec('empty', { mode: 'replace', stopAtEnd: false }), false)
+    expect([ids(page.list), page.page]).toEqual([[11, 12, 13], 2])
+  })
+
+  it('counts from page 0 where the list does, and keeps the asked number when the reply names none', async () => {
+    const page = host({ page: 0 })
+    requestMock.mockResolvedValueOnce(ok(rows(2)) as never)
+    await loadList(page, spec('empty', { firstPage: 0 }), true)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 0 }, undefined)
+    expect(page.page).toBe(0)
+    requestMock.mockResolvedValueOnce(ok(rows(2, 3)) as never)
+    await loadList(page, spec('empty', { firstPage: 0 }), false)
+    expect(page.page).toBe(1)
+  })
+
+  it('a reply whose data is no page counts as an empty page; extra fields go out with it', async () => {
+    const page = host()
+    requestMock.mockResolvedValueOnce({ status: true, code: 200, message: '', data: null } as never)
+    await loadList(page, spec('empty', { extra: (_r, got, reset) => ({ seen: `${got.length}/${reset}` }) }), true)
+    expect([page.isNul, page.seen]).toEqual([true, '0/true'])
+  })
+
+  it('two lists of one host page apart', async () => {
+    const page = host({ other: [], otherPage: 1 })
+    const slow = held()
+    const a = loadList(page, spec('empty'), false)
+    requestMock.mockResolvedValueOnce(ok(rows(1, 50), 2) as never)
+    const b = await loadList(page, spec('empty', { names: { list: 'other', page: 'otherPage' } }), false)
+    expect(b.kind).toBe('loaded')
+    slow.answer(ok(rows(1, 7), 2))
+    expect((await a).kind).toBe('loaded')
+    expect([ids(page.other), ids(page.list)]).toEqual([[50], [7]])
+  })
+})

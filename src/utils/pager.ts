@@ -1,0 +1,181 @@
+import { request, type RequestMethod } from './request'
+import type { ApiPage, ApiReply } from './types'
+import { shortToast } from './shortToast'
+
+/** How a list knows it has ended: an empty page, or a page of fewer than `shorterThan` rows. */
+export type EndRule = 'empty' | { shorterThan: number }
+
+/**
+ * The page fields a list writes, under the names its page gives them. A name left out is not
+ * written. `page` holds the number of the last page that arrived.
+ */
+export interface ListFieldNames {
+  /** The rows shown. */
+  list: string
+  /** The page counter: the last page that arrived. */
+  page: string
+  /** True once the end rule said the list has ended (`isLastPage`). */
+  last?: string
+  /** True while a page request is out. */
+  loading?: string
+  /** True until the first page arrived or failed (`topicload`). */
+  skeleton?: string
+  /** The load-more line: shown while a next page is out, and as the end line of a list with rows. */
+  loadmore?: string
+  /** True after a first page with no rows (`isNul`). */
+  empty?: string
+  /** True after a first page failed; the page offers to try again while its list is empty. */
+  failed?: string
+  /** The water flow's feed: `{ e: 1 }` on a reset, `{ e: 0 }` on an append. */
+  flow?: string
+}
+
+export interface ListSpec<T> {
+  url: string
+  /** The caller's request fields; the engine adds `page`. */
+  fields?: Record<string, unknown>
+  method?: RequestMethod
+  end: EndRule
+  names: ListFieldNames
+  /** Tells two lists of one host apart (default: the list field's name). */
+  key?: string
+  /** 'append' (default) puts a next page after the rows; 'replace' shows only the newest page. */
+  mode?: 'append' | 'replace'
+  /** The number of the first page (1; some lists count from 0). */
+  firstPage?: number
+  /** When false, a next page is asked for even after the end rule said the list ended. */
+  stopAtEnd?: boolean
+  /** The rows of a reply's `data`; by default the rows of an `ApiPage`. */
+  rows?: (data: unknown) => T[]
+  /** What a refused page (`status` false) shows; by default the reply's message as a short toast. */
+  refused?: (reply: ApiReply<unknown>) => void
+  /** More fields written with an arrived page, in the same `setData`. */
+  extra?: (reply: ApiReply<unknown>, rows: T[], reset: boolean) => Record<string, unknown>
+}
+
+/** What became of one call. */
+export type ListOutcome<T> =
+  | { kind: 'loaded'; rows: T[]; reset: boolean; ended: boolean; reply: ApiReply<unknown> }
+  /** Refused (`reply` given), or an HTTP or transport failure (no `reply`). The list is as it was. */
+  | { kind: 'failed'; reset: boolean; reply?: ApiReply<unknown> }
+  /** A later reset overrode this request; its reply was dropped. */
+  | { kind: 'stale' }
+  /** Not asked: a page is out, or the list has ended. */
+  | { kind: 'skipped' }
+
+/** What the engine needs of a page or component. */
+export interface ListHost {
+  setData(values: Record<string, unknown>, done?: () => void): void
+}
+
+interface ListRun {
+  /** Bumped by every reset; a reply of an older run is dropped. */
+  run: number
+  out: boolean
+  ended: boolean
+}
+
+const runs = new WeakMap<object, Map<string, ListRun>>()
+
+function runOf(host: object, key: string): ListRun {
+  let lists = runs.get(host)
+  if (!lists) runs.set(host, (lists = new Map()))
+  let state = lists.get(key)
+  if (!state) lists.set(key, (state = { run: 0, out: false, ended: false }))
+  return state
+}
+
+/** The rows of a page reply; none when it carries no list. */
+export function pageRows<T>(page: unknown): T[] {
+  const rows = (page as ApiPage<T> | null | undefined)?.data
+  return page !== null && typeof page === 'object' && Array.isArray(rows) ? rows : []
+}
+
+function hasEnded(end: EndRule, rows: unknown[]): boolean {
+  return end === 'empty' ? rows.length === 0 : rows.length < end.shorterThan
+}
+
+function field(host: object, name: string): unknown {
+  return (host as Record<string, unknown>)[name]
+}
+
+/** True while a page of this list is out. */
+export function isListLoading(host: object, key: string): boolean {
+  return runs.get(host)?.get(key)?.out ?? false
+}
+
+/**
+ * Loads the first page (`reset`) or the next one of a paged list into the host's fields.
+ * One request at a time: a next page while one is out does nothing; a reset overrides the one out,
+ * whose reply is then dropped. A failed page leaves the rows and the counter as they were, so the
+ * same page is asked for again. The rows of a reset replace the list only once they arrive.
+ */
+export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): Promise<ListOutcome<T>> {
+  const { names } = spec
+  const state = runOf(host, spec.key ?? names.list)
+  const stopAtEnd = spec.stopAtEnd ?? true
+  const ended = names.last ? field(host, names.last) === true : state.ended
+  if (!reset && (state.out || (stopAtEnd && ended))) return Promise.resolve({ kind: 'skipped' })
+
+  const run = reset ? ++state.run : state.run
+  const first = spec.firstPage ?? 1
+  const counter = Number(field(host, names.page))
+  const asked = reset ? first : (Number.isFinite(counter) ? counter : first) + 1
+  state.out = true
+  const start: Record<string, unknown> = {}
+  if (names.loading) start[names.loading] = true
+  if (names.loadmore && !reset) start[names.loadmore] = true
+  if (Object.keys(start).length) host.setData(start)
+
+  const settle = (values: Record<string, unknown>) => {
+    state.out = false
+    if (names.loading) values[names.loading] = false
+    if (names.skeleton) values[names.skeleton] = false
+    host.setData(values)
+  }
+  const fail = (reply?: ApiReply<unknown>): ListOutcome<T> => {
+    const values: Record<string, unknown> = {}
+    if (names.loadmore) values[names.loadmore] = false
+    if (names.failed && reset) values[names.failed] = true
+    settle(values)
+    return { kind: 'failed', reset, reply }
+  }
+
+  return request<unknown>(spec.url, { ...spec.fields, page: asked }, spec.method).then(
+    (reply): ListOutcome<T> => {
+      if (run !== state.run) return { kind: 'stale' }
+      if (!reply.status) {
+        ;(spec.refused ?? ((r: ApiReply<unknown>) => shortToast(r.message)))(reply)
+        return fail(reply)
+      }
+      const rows = (spec.rows ?? pageRows<T>)(reply.data)
+      const done = hasEnded(spec.end, rows)
+      state.ended = done
+      const before = field(host, names.list)
+      const shown = reset || spec.mode === 'replace' ? rows : (Array.isArray(before) ? before : []).concat(rows)
+      const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
+      const values: Record<string, unknown> = {
+        [names.list]: shown,
+        [names.page]: Number.isFinite(arrived) && arrived >= first ? arrived : asked,
+      }
+      if (names.last) values[names.last] = done
+      // The end line closes a list that has rows; an empty list shows its empty view instead.
+      if (names.loadmore) values[names.loadmore] = done && shown.length > 0
+      if (names.empty) values[names.empty] = shown.length === 0
+      if (names.failed) values[names.failed] = false
+      // The flow gets its own copy of the rows, so the page's list can change apart from it.
+      if (names.flow) values[names.flow] = { e: reset ? 1 : 0, data: rows.slice() }
+      if (spec.extra) Object.assign(values, spec.extra(reply, rows, reset))
+      settle(values)
+      return { kind: 'loaded', rows, reset, ended: done, reply }
+    },
+    (): ListOutcome<T> => (run !== state.run ? { kind: 'stale' } : fail()),
+  )
+}
+
+/** Drops whatever page of this list is out: its reply will be ignored. */
+export function dropList(host: object, key: string): void {
+  const state = runOf(host, key)
+  state.run++
+  state.out = false
+}
