@@ -47,34 +47,60 @@ describe('topic and goods lists', () => {
   const rows = [{ id: 1 }, { id: 2 }]
 
   it.each([
-    ['after a pull-down', true, 1],
-    ['at the bottom', false, 0],
-  ])('postsTage with a full page %s replaces the list and feeds the flow with e %i', async (_name, empty, e) => {
+    ['after a pull-down', true, 1, 1],
+    ['at the bottom', false, 3, 0],
+  ])('postsTage with a full page %s asks page %i, replaces the list and feeds the flow with e %i', async (_name, empty, asks, e) => {
     const vm = mountPage({ tagid: 31, page: 2, empty, posts: [{ id: 9 }], loadingShow: true })
-    replies({ status: true, data: { data: rows, current_page: 2, total: 12 } })
+    replies({ status: true, data: { data: rows, current_page: asks, total: 12 } })
     vm.postsTage()
     await settle()
-    expect(asked()[0]).toMatchObject({ url: api.postsTageUrl, data: { tag_id: 31, page: 2 } })
-    expect([vm.posts, vm.loadingShow, vm.page, vm.isLastPage, vm.topicload]).toEqual([rows, false, 2, false, false])
+    expect(asked()[0]).toMatchObject({ url: api.postsTageUrl, data: { tag_id: 31, page: asks } })
+    expect([vm.posts, vm.loadingShow, vm.page, vm.isLastPage, vm.topicload]).toEqual([rows, false, asks, false, false])
     expect(vm.postWaterData).toEqual({ e, data: rows })
   })
 
-  it('postsTage with an empty page keeps the posts and ends the list', async () => {
+  it('postsTage with an empty page keeps the posts and ends the list; the bottom then asks nothing', async () => {
     const vm = mountPage({ posts: [{ id: 9 }], page: 3 })
-    replies({ status: true, data: { data: [], current_page: 3, total: 20 } })
+    replies({ status: true, data: { data: [], current_page: 4, total: 20 } })
     vm.postsTage()
     await settle()
-    expect([vm.posts, vm.loadingShow, vm.isLastPage, vm.topicload, vm.page]).toEqual([[{ id: 9 }], true, true, false, 3])
+    expect([vm.posts, vm.loadingShow, vm.isLastPage, vm.topicload, vm.page]).toEqual([[{ id: 9 }], true, true, false, 4])
     expect(vm.postWaterData.data).toEqual([])
+    vm.postsTage()
+    await settle()
+    expect(asked()).toHaveLength(1)
   })
 
-  it('postsTage refused: the message, nothing changed', async () => {
-    const vm = mountPage({ posts: [{ id: 9 }] })
-    replies({ status: false, message: '话题不存在' })
+  it.each([
+    ['refused', () => replies({ status: false, message: '话题不存在' }), true],
+    ['lost', () => platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
+  ])('postsTage %s: nothing changes and the same page is asked for again', async (_name, answer, toast) => {
+    const vm = mountPage({ posts: [{ id: 9 }], page: 2 })
+    answer()
     vm.postsTage()
     await settle()
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '话题不存在', icon: 'none' })
-    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], true])
+    expect(platform.showToast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    if (toast) expect(platform.showToast).toHaveBeenCalledWith({ title: '话题不存在', icon: 'none' })
+    expect([vm.posts, vm.page, vm.isLastPage]).toEqual([[{ id: 9 }], 2, false])
+    replies({ status: true, data: { data: rows, current_page: 3 } })
+    vm.postsTage()
+    await settle()
+    expect(asked().map((o) => o.data.page)).toEqual([3, 3])
+  })
+
+  it("postsTage drops a slow reply that a reset made stale: an old topic's posts never fill the new one's flow", async () => {
+    const vm = mountPage({ tagid: 11, empty: true })
+    let answerOld!: (reply: unknown) => void
+    platform.request.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never)
+    vm.postsTage()
+    vm.setData({ tagid: 12 })
+    replies({ status: true, data: { data: rows, current_page: 1 } })
+    vm.postsTage()
+    await settle()
+    answerOld({ statusCode: 200, data: { status: true, code: 200, message: '', data: { data: [{ id: 77 }], current_page: 1 } }, header: {} })
+    await settle()
+    expect(asked().map((o) => o.data.tag_id)).toEqual([11, 12])
+    expect([vm.posts, vm.postWaterData]).toEqual([rows, { e: 1, data: rows }])
   })
 
   it.each([

@@ -17,6 +17,7 @@ import { vibrateOnAndroid } from '@/app/vibrate'
 import { api } from '@/utils/api'
 import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
+import { loadList } from '@/utils/pager'
 import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
@@ -228,21 +229,25 @@ export const commonMethods = {
     if (isGiven(id)) toUrl(4, id, this)
   },
 
-  /** Replaces the list with a topic's page of posts and feeds the water flow. */
-  postsTage(this: CommonPage): void {
-    request(api.postsTageUrl, { tag_id: this.tagid, page: this.page }).then((reply) => {
-      if (!reply.status) {
-        showToast({ title: String(reply.message ?? ''), icon: 'none' }).catch(ignoreFailure)
-        return
-      }
-      const { rows, page } = rowsOf<Post>(reply.data)
-      if (rows.length === 0) {
-        this.setData({ loadingShow: true, isLastPage: true, topicload: false })
-        return
-      }
-      this.setData({ posts: rows, loadingShow: false, page: page!.current_page, isLastPage: false, topicload: false })
-      this.setData({ postWaterData: { e: this.empty ? 1 : 0, data: rows } })
-    }, ignoreFailure)
+  /**
+   * Shows a topic's first page of posts (`reset`, by default while the page's `empty` flag is set)
+   * or its next page in place of the last, and feeds the rows to the water flow. An empty page
+   * ends the list and leaves the posts shown.
+   */
+  postsTage(this: CommonPage, reset: boolean = this.empty): Promise<void> {
+    return loadList<Post>(
+      this,
+      {
+        url: api.postsTageUrl,
+        fields: { tag_id: this.tagid },
+        end: 'empty',
+        mode: 'replace',
+        names: { list: 'posts', page: 'page', last: 'isLastPage', skeleton: 'topicload', loadmore: 'loadmoreShow', flow: 'postWaterData' },
+        extra: (_reply, rows) => ({ loadingShow: rows.length === 0 }),
+        refused: (reply) => void showToast({ title: String(reply.message ?? ''), icon: 'none' }).catch(ignoreFailure),
+      },
+      reset,
+    ).then(() => undefined)
   },
 
   /** Picks and uploads media: 1 one picture into `field`, 2 pictures onto `image_urls`, 3 a video into `field`. */

@@ -377,14 +377,51 @@ describe('list pages', () => {
     expect(vm.$data.userList).toEqual(rows(2))
   })
 
-  it('userPostsById keeps the page counter and total the server sends', async () => {
+  it('userPostsById asks for the page after the last one and keeps the counter and total the server sends', async () => {
     const sent = backend({ [api.userPostsByIdUrl]: apiPage(6, 3) })
-    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 3 })
-    vm.userPostsById()
-    await flushPromises()
+    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 2, posts: rows(6) })
+    await vm.userPostsById()
     expect(sent[0].data).toEqual({ page: 3, user_id: 1001 })
-    expect(vm).toMatchObject({ page: 3, total: 40, topicload: false })
-    expect(vm.posts).toHaveLength(6)
+    expect(vm).toMatchObject({ page: 3, total: 40, topicload: false, isLastPage: false })
+    expect(vm.posts).toHaveLength(12)
+  })
+
+  it.each([
+    ['refused', { status: false, message: '请稍后再试' } as Reply | 'fail', ['请稍后再试']],
+    ['lost', 'fail' as const, []],
+  ])('userPostsById %s: the list and its counter stay, and the same page is asked for again', async (_what, answer, shown) => {
+    let sent = backend({ [api.userPostsByIdUrl]: answer })
+    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 1, posts: rows(6), topicload: false })
+    await vm.userPostsById()
+    expect(toasts()).toEqual(shown)
+    expect([vm.posts.length, vm.page, vm.isLastPage]).toEqual([6, 1, false])
+    sent = backend({ [api.userPostsByIdUrl]: apiPage(6, 2) })
+    await vm.userPostsById()
+    expect(sent[0].data).toEqual({ page: 2, user_id: 1001 })
+    expect(vm.posts).toHaveLength(12)
+  })
+
+  it('userPostsById drops the reply a pull-down made stale, and a first page with no rows marks the user empty', async () => {
+    let answerOld!: (reply: unknown) => void
+    backend({ [api.userPostsByIdUrl]: { data: { data: [], current_page: 1, total: 0 } } })
+    platform.request.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never)
+    const vm = mountPage({ ...userHomePageState(), userId: 1001 })
+    const old = vm.userPostsById(true)
+    await vm.userPostsById(true)
+    answerOld({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', data: apiPage(6, 1).data } })
+    await old
+    expect([vm.posts, vm.isNul, vm.isLastPage, vm.topicload]).toEqual([[], true, true, false])
+  })
+
+  it.each([
+    ['a first page', true, 1],
+    ['the next page', false, 0],
+  ])('userPostsById in the flow style feeds %s to the water flow with e %i', async (_what, reset, e) => {
+    store.state.config.page = { mine: { style: 1 } }
+    backend({ [api.userPostsByIdUrl]: apiPage(2, 1) })
+    const vm = mountPage({ ...userHomePageState(), userId: 1001, postWaterData: { e: 0, data: [row(9)] } })
+    await vm.userPostsById(reset)
+    expect(vm.postWaterData).toEqual({ e, data: rows(2) })
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { api } from '@/utils/api'
 import type { Post } from '@/utils/post'
 import { sameId } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
+import { loadList } from '@/utils/pager'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
@@ -187,6 +188,9 @@ export function userHomePageState() {
     postWaterData: { e: 0, data: [] } as WaterFlowFeed<Post>,
     topicload: true,
     isLastPage: false,
+    /** The user has no posts at all. */
+    isNul: false,
+    loadmoreShow: false,
   }
 }
 
@@ -498,21 +502,29 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads page `page` of the shown user's posts. */
-  userPostsById(this: UserHost): void {
+  /** Loads the first page (`reset`) or the next one of the shown user's posts; the flow style feeds the water flow too. */
+  userPostsById(this: UserHost, reset = false): Promise<void> {
     const page = asPage(this)
-    request<ApiPage<Post>>(api.userPostsByIdUrl, { page: page.page, user_id: page.userId }).then((reply) => {
-      const rows = pageRows(reply.data)
-      const fields: Record<string, unknown> = {
-        posts: appended(page.posts, rows),
-        topicload: false,
-        page: reply.data?.current_page ?? page.page,
-        total: reply.data?.total ?? page.total,
-      }
-      if (rows.length < USER_POSTS_PAGE) fields.isLastPage = true
-      page.setData(fields)
-      if (mineStyle(page.$store.state) === 1 && rows.length > 0) page.setData({ postWaterData: { e: 0, data: rows } })
-    }, ignoreFailure)
+    const flow = mineStyle(page.$store.state) === 1
+    return loadList<Post>(
+      page,
+      {
+        url: api.userPostsByIdUrl,
+        fields: { user_id: page.userId },
+        end: { shorterThan: USER_POSTS_PAGE },
+        names: {
+          list: 'posts',
+          page: 'page',
+          last: 'isLastPage',
+          skeleton: 'topicload',
+          loadmore: 'loadmoreShow',
+          empty: 'isNul',
+          ...(flow ? { flow: 'postWaterData' } : {}),
+        },
+        extra: (reply) => ({ total: Number((reply.data as ApiPage<Post> | null)?.total) || 0 }),
+      },
+      reset,
+    ).then(() => undefined)
   },
 
   /** Loads the circles the user owns. */
