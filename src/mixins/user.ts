@@ -12,7 +12,7 @@ import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
-import { isGiven } from '@/utils/values'
+import { isGiven, isRecord } from '@/utils/values'
 import { finishSignIn, pageRows, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
 
@@ -494,11 +494,11 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads the shown user's home record. */
+  /** Loads the shown user's home record; a reply without one (an unknown user) leaves an empty record. */
   getUserinfoById(this: UserHost): void {
     const page = asPage(this)
     request<Record<string, unknown>>(api.getUserinfoByIdUrl, { user_id: page.userId }).then((reply) => {
-      page.setData({ userInfo: reply.data })
+      page.setData({ userInfo: isRecord(reply.data) ? reply.data : {} })
     }, ignoreFailure)
   },
 
