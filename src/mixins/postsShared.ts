@@ -6,6 +6,14 @@ import { sameId, type Post } from '@/utils/post'
 /** The comment form's placeholder for a comment on the post itself. */
 export const COMMENT_PLACEHOLDER = '此时此刻想说~'
 
+/** One who rewarded a post, as the rewarders list shows them. */
+export interface Rewarder {
+  user_id: number | string
+  user_name: string
+  user_avatar: string
+  price: string | number
+}
+
 /** The page fields a page declares (spread into its data) to install the posts methods. */
 export function postListPageState() {
   return {
@@ -32,7 +40,7 @@ export function postListPageState() {
     rewardPopup: false,
     rewardPrice: '',
     rewardDialog: false,
-    exceptionalList: [] as unknown[],
+    exceptionalList: [] as Rewarder[],
     exceptionalCount: 0 as number | string,
     payContentPopup: false,
     payContentObj: null as Post['pay_obj'] | null,
