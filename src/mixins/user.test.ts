@@ -16,7 +16,7 @@ import * as platform from '@/testing/platform'
 import { showModal } from '@/platform'
 import { guestUser, store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import {
   certificationPageState,
   followListPageState,
