@@ -159,6 +159,16 @@ describe('list engine', () => {
     expect([ids(page.list), page.page]).toEqual([[11, 12, 13], 2])
   })
 
+  it('replace mode keeps the rows shown when the next page is empty, and closes them with the end line', async () => {
+    const page = host({ list: rows(10), page: 1 })
+    requestMock.mockResolvedValueOnce(ok([], 2) as never)
+    await loadList(page, spec('empty', { mode: 'replace' }), false)
+    expect([ids(page.list).length, page.isLastPage, page.loadmoreShow, page.isNul]).toEqual([10, true, true, false])
+    requestMock.mockResolvedValueOnce(ok([], 1) as never)
+    await loadList(page, spec('empty', { mode: 'replace' }), true)
+    expect([ids(page.list), page.isNul]).toEqual([[], true])
+  })
+
   it('counts from page 0 where the list does, and keeps the asked number when the reply names none', async () => {
     const page = host({ page: 0 })
     requestMock.mockResolvedValueOnce(ok(rows(2)) as never)

@@ -39,7 +39,10 @@ export interface ListSpec<T> {
   names: ListFieldNames
   /** Tells two lists of one host apart (default: the list field's name). */
   key?: string
-  /** 'append' (default) puts a next page after the rows; 'replace' shows only the newest page. */
+  /**
+   * 'append' (default) puts a next page after the rows; 'replace' shows only the newest page (an
+   * empty next page, which has nothing newer, leaves the rows shown).
+   */
   mode?: 'append' | 'replace'
   /** The number of the first page (1; some lists count from 0). */
   firstPage?: number
@@ -152,7 +155,8 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
       const done = hasEnded(spec.end, rows)
       state.ended = done
       const before = field(host, names.list)
-      const shown = reset || spec.mode === 'replace' ? rows : (Array.isArray(before) ? before : []).concat(rows)
+      const held = Array.isArray(before) ? before : []
+      const shown = reset ? rows : spec.mode !== 'replace' ? held.concat(rows) : rows.length > 0 ? rows : held
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
       const values: Record<string, unknown> = {
         [names.list]: shown,
