@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import { commonPageState, installCommon, type TapEvent } from './common'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))

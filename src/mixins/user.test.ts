@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 const bound = vi.hoisted(() => ({ tokens: [] as string[] }))
-vi.mock('@/app/socketBind', async () => {
+vi.mock('@/utils/socketBind', async () => {
   const { store } = await import('@/store')
   return { sendBind: vi.fn(() => bound.tokens.push(store.state.token)) }
 })
@@ -16,7 +16,7 @@ import * as platform from '@/testing/platform'
 import { showModal } from '@/platform'
 import { guestUser, store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import {
   certificationPageState,
   followListPageState,
