@@ -1,7 +1,7 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/mixins/base'
 import { globalMixin } from '@/mixins/global'
-import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
+import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
 import { store } from '@/store'
 import { installZil } from '@/utils/zil'
@@ -13,6 +13,7 @@ import { installGlobalComponents } from './globalComponents'
 import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 import { installRejectionGuard } from './rejections'
+import { bindThemeRoot } from './themeRoot'
 
 /**
  * Builds the app in order: store and namespace, session, components, method sets, the app object's
@@ -38,6 +39,8 @@ export function start(selector: string): App {
   app.mixin(globalMixin as ComponentOptions)
   appObject.onCreate()
   app.mount(selector)
+  const frame = frameElement()
+  if (frame) bindThemeRoot(frame, store)
   appObject.onLaunch()
   appObject.onShow()
   onAppShow(appObject.onShow)
