@@ -14,7 +14,7 @@ import { mainSite } from '@/store/guest'
 import { primaryColorOf } from '@/store/primaryColor'
 import { StorageKey, type AppStore, type ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 import { laterOnPage } from './pageTimers'
 
 /** Falls back to the main site while no sub-site is chosen. */
