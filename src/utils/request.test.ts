@@ -109,13 +109,28 @@ describe('duplicate POST guard', () => {
 describe('answers', () => {
   it.each([
     ['HTTP 500 with a JSON body', { statusCode: 500, data: { status: true, code: 200, message: '', data: 1 } }],
-    ['HTTP 200 whose body is not a record', { statusCode: 200, data: 'Bad gateway' }],
+    ['HTTP 404 with a text body', { statusCode: 404, data: 'Not found' }],
   ])('rejects on %s', async (_name, answer) => {
     const held = holdRequests()
     const call = track(request(A))
     held[0].answer(answer)
     await settle()
     expect(call.rejected).toBe(true)
+  })
+
+  it.each([
+    ['a text page', 'OK'],
+    ['an empty body', ''],
+    ['a JSON list', [1, 2]],
+    ['a JSON number', 503003],
+  ])('resolves an HTTP 200 whose body is %s with that body, and empties the POST slot', async (_name, body) => {
+    const held = holdRequests()
+    const call = track(request(A, {}, 'POST'))
+    held[0].answer({ data: body })
+    await settle()
+    expect(call).toEqual({ resolved: true, rejected: false, value: body })
+    expect(store.state.posting_url).toBe('')
+    expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
   it('resolves with the whole envelope whatever its status', async () => {
