@@ -46,6 +46,12 @@ const DEFAULT_BARS: BarColours = {
   navigation: { frontColor: '#000000', backgroundColor: '#ffffff' },
 }
 
+/** The confirm colour of modals: the configured primary colour, or the app's own. */
+export function primaryColorOf(config: { color?: Record<string, string> }): string {
+  const colors = config.color
+  return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
+}
+
 /** Whether a `from_user` value names an inviter worth keeping. */
 export function isInviter(value: unknown): value is string | number {
   if (typeof value === 'number') return value > 0
@@ -113,8 +119,7 @@ export const globalMixin = defineComponent({
       return this.$store.state.userInfo
     },
     primaryColor(): string {
-      const colors = this.$store.state.config.color
-      return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
+      return primaryColorOf(this.$store.state.config)
     },
     global__platform__(): string {
       return this.$store.state.platform || 'android'
