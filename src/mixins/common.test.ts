@@ -23,7 +23,7 @@ function asked() {
 
 function mountPage(fields: Record<string, unknown> = {}) {
   const Page = defineComponent({
-    mixins: [baseMethods as ComponentOptions, globalMixin],
+    mixins: [baseMethods as ComponentOptions, globalMixin as ComponentOptions],
     data: () => ({ ...commonPageState(), url: '', cover: '', clipperOpen: true, ...fields }),
     methods: installCommon({}),
     render: () => h('div'),
