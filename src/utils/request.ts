@@ -1,6 +1,7 @@
 import { removeStorageSync, request as platformRequest, showToast } from '@/platform'
 import { store, StorageKey } from '@/store'
 import { sessionHeaders } from './headers'
+import { forgetUnsendableSession } from './session'
 import { qorbLoading } from './qorbLoading'
 import { toUrl } from './toUrl'
 import { ReplyCode, type ApiReply } from './types'
@@ -48,6 +49,9 @@ export function request<T = unknown>(
     store.commit('updatePostingUrl', url)
   }
 
+  const dropped = forgetUnsendableSession()
+  // The names only: the values are the session's secrets.
+  if (dropped.length) console.warn('[request] stored session values that cannot be headers were dropped:', dropped.join(', '))
   return new Promise<ApiReply<T>>((resolve, reject) => {
     platformRequest({ url, data, method, header: sessionHeaders(store.state), timeout: REQUEST_TIMEOUT }).then(
       (response) => {
