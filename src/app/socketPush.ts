@@ -4,10 +4,10 @@ import { api } from '@/utils/api'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
 import { isRecord } from '@/utils/values'
-import type { ToastRequest, ToastType } from '@/components/my-toast/types'
-import { sendBind } from './socketBind'
+import type { ToastRequest, ToastType } from '@/utils/toastTypes'
+import { sendBind } from '@/utils/socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
-import { vibrateOnAndroid } from './vibrate'
+import { vibrateOnAndroid } from '@/utils/vibrate'
 
 /** One frame the server pushes. */
 export interface SocketPush {
