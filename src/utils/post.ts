@@ -1,3 +1,6 @@
+import type { AppState } from '@/store/types'
+import { isGiven } from './values'
+
 /** The author summary a post carries. */
 export interface PostAuthor {
   id: number
@@ -89,4 +92,21 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** Position of the post with `id` in `posts`, or -1. */
 export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): number {
   return posts.findIndex((post) => sameId(post.id, id))
+}
+
+/** `postsId` names the post, whichever its sign. */
+export function namesPost(postsId: unknown, id: unknown): boolean {
+  return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** What a card hands its actions: the post and its index in `posts`. */
+export interface PostRef {
+  post_id: number | string
+  index?: number
+}
+
+/** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
+export function rewardEntryShown(state: Pick<AppState, 'config'>): boolean {
+  const off = state.config.audit?.is_reward
+  return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
 }

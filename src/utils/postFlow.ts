@@ -1,11 +1,11 @@
-import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import { isListLoading } from './pager'
 import type { Post } from './post'
 
 /** A page that shows its `posts` in a water flow fed through `postWaterData`. */
 export interface FlowPage {
   posts: Post[]
-  postWaterData: WaterFlowFeed<Post>
+  /** The flow's feed: `e` 1 places `data` anew, 0 adds it below. */
+  postWaterData: { e: number; data: Post[] }
   setData(values: Record<string, unknown>): void
 }
 
