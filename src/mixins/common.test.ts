@@ -76,6 +76,8 @@ describe('topic and goods lists', () => {
     ['refused', () => replies({ status: false, message: '话题不存在' }), true],
     ['lost', () => platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
   ])('postsTage %s: nothing changes and the same page is asked for again', async (_name, answer, toast) => {
+    // The request helper reports a lost request on the console.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const vm = mountPage({ posts: [{ id: 9 }], page: 2 })
     answer()
     vm.postsTage()

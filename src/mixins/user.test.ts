@@ -402,6 +402,8 @@ describe('list pages', () => {
     ['refused', { status: false, message: '请稍后再试' } as Reply | 'fail', ['请稍后再试']],
     ['lost', 'fail' as const, []],
   ])('userPostsById %s: the list and its counter stay, and the same page is asked for again', async (_what, answer, shown) => {
+    // The request helper reports a lost request on the console.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let sent = backend({ [api.userPostsByIdUrl]: answer })
     const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 1, posts: rows(6), topicload: false })
     await vm.userPostsById()
