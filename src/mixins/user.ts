@@ -181,7 +181,8 @@ export function minePostsPageState() {
 export function userHomePageState() {
   return {
     userId: 0 as number | string,
-    userInfo: {} as Record<string, unknown>,
+    /** The shown user; until the server's record arrives, only the report entry of the "more" menu. */
+    userInfo: { actions: [{ title: '举报ta' }] } as Record<string, unknown>,
     page: 1,
     total: 0,
     posts: [] as Post[],
