@@ -11,6 +11,7 @@ import { isHeaderSafe } from '@/utils/headers'
 import { toUrl } from '@/utils/toUrl'
 import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
 import { mainSite } from '@/store/guest'
+import { primaryColorOf } from '@/store/primaryColor'
 import { StorageKey, type AppStore, type ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/utils/toastTypes'
@@ -18,7 +19,6 @@ import { laterOnPage } from './pageTimers'
 
 /** Falls back to the main site while no sub-site is chosen. */
 const MAIN_SITE: Tenant = mainSite()
-const DEFAULT_PRIMARY_COLOR = '#fc3a72'
 const EMPTY_IMG: ImgGroup = { empty: '', default: '', default_avatar: '' }
 
 /** Scenes that never meet the sign-in or administrator gate: the login and clause pages. */
@@ -44,12 +44,6 @@ const DEFAULT_BARS: BarColours = {
   tabStyle: { color: '#8C8C8C', selectedColor: '#323232', backgroundColor: '#ffffff' },
   tabIcons: { iconColor: '#8C8C8C', selectedIconColor: '#323232' },
   navigation: { frontColor: '#000000', backgroundColor: '#ffffff' },
-}
-
-/** The confirm colour of modals: the configured primary colour, or the app's own. */
-export function primaryColorOf(config: { color?: Record<string, string> }): string {
-  const colors = config.color
-  return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
 }
 
 /** Whether a `from_user` value names an inviter worth keeping. */
@@ -119,7 +113,7 @@ export const globalMixin = defineComponent({
       return this.$store.state.userInfo
     },
     primaryColor(): string {
-      return primaryColorOf(this.$store.state.config)
+      return primaryColorOf(this.$store.state.config.color)
     },
     global__platform__(): string {
       return this.$store.state.platform || 'android'
