@@ -94,3 +94,29 @@ describe('the share poster of a post', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('a video post', () => {
+  it('plays its clip in the detail page', async () => {
+    app = await openApp({ path: `${DETAIL}?id=119` })
+    const { page } = app
+    const video = detail(page).locator('.post-content-video video')
+    await video.waitFor()
+    expect(await video.getAttribute('src')).toMatch(/\/fixture-videos\/119\.webm$/)
+    const played = await video.evaluate(
+      (el: HTMLVideoElement) =>
+        new Promise<{ time: number; width: number; error: number | null }>((resolve) => {
+          el.muted = true
+          el.addEventListener('timeupdate', function seen() {
+            if (el.currentTime < 0.5) return
+            el.removeEventListener('timeupdate', seen)
+            resolve({ time: el.currentTime, width: el.videoWidth, error: el.error?.code ?? null })
+          })
+          el.addEventListener('error', () => resolve({ time: el.currentTime, width: el.videoWidth, error: el.error?.code ?? -1 }))
+          void el.play()
+        }),
+    )
+    expect(played).toMatchObject({ width: 320, error: null })
+    expect(played.time).toBeGreaterThanOrEqual(0.5)
+    expect(app.errors).toEqual([])
+  })
+})
