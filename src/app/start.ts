@@ -1,7 +1,7 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
-import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
+import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
 import { readConfigWith, store } from '@/store'
 import { readConfigData } from '@/utils/configData'
@@ -14,6 +14,7 @@ import { installGlobalComponents } from './globalComponents'
 import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 import { installRejectionGuard } from './rejections'
+import { bindThemeRoot } from './themeRoot'
 
 /**
  * Builds the app in order: store and namespace, session, components, method sets, the app object's
@@ -42,6 +43,8 @@ export function start(selector: string): App {
   app.mixin(globalMixin as ComponentOptions)
   appObject.onCreate()
   app.mount(selector)
+  const frame = frameElement()
+  if (frame) bindThemeRoot(frame, store)
   appObject.onLaunch()
   appObject.onShow()
   onAppShow(appObject.onShow)
