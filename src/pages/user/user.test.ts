@@ -12,7 +12,7 @@ vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 import * as platform from '@/testing/appPlatform'
 import { showTabBar } from '@/platform'
 import { createAppStore, store } from '@/store'
-import { callHook, pageGlobals } from '@/testing/page'
+import { pageGlobals } from '@/testing/page'
 import { post } from '@/testing/post'
 import { toUrl } from '@/utils/toUrl'
 import User from './user.vue'
