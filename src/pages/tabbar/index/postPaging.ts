@@ -3,7 +3,7 @@ import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import type { Post } from '@/utils/post'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
-import { pageRows } from '@/mixins/common'
+import { pageRows } from '@/utils/pager'
 import { toast } from '@/mixins/feedback'
 import type { ApiPage } from '@/utils/types'
 
@@ -68,7 +68,7 @@ export function loadPostPage(
         rollback()
         return
       }
-      const rows = pageRows(reply.data)
+      const rows = pageRows<Post>(reply.data)
       const last = rows.length < PAGE_SIZE
       page.setData({
         listLoading: false,
