@@ -104,6 +104,8 @@ describe('topic and goods lists', () => {
     ['getShopGoodsPostsList', 'getShopGoodsPostsListUrl'],
   ] as const)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url) => {
     const vm = mountPage({ page: 1, posts: [{ id: 9 }] })
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })
     vm.page += 1
     vm[method]()
@@ -145,6 +147,7 @@ describe('topic and goods lists', () => {
     ['a text for the post', () => replies({ status: true, data: '帖子' })],
     ['a list for the post', () => replies({ status: true, data: [{ id: 5 }] })],
   ])('postsDetail after %s ends the skeleton as a failed load, with no post', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const vm = mountPage()
     answer()
     vm.postsDetail(5)

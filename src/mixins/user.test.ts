@@ -409,6 +409,8 @@ describe('lists whose page counts its own pages', () => {
   ] as const
 
   it.each(counted)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url, list) => {
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const sent = backend({ [url]: 'fail' })
     const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 1, [list]: [row(1)] })
     vm.page += 1
