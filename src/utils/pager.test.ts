@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform'
 import { request } from './request'
+import { held as heldRequest } from '@/testing/held'
 import { loadList, recordHost, type EndRule, type ListSpec } from './pager'
 
 vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -39,19 +40,7 @@ const spec = (end: EndRule, more: Partial<ListSpec<Row>> = {}): ListSpec<Row> =>
   ...more,
 })
 
-/** A request whose reply the test hands over later. */
-function held() {
-  let answer!: (reply: unknown) => void
-  let refuse!: (e: unknown) => void
-  requestMock.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        answer = resolve as (reply: unknown) => void
-        refuse = reject
-      }) as ReturnType<typeof request>,
-  )
-  return { answer: (r: unknown) => answer(r), refuse: (e: unknown) => refuse(e) }
-}
+const held = () => heldRequest(requestMock)
 
 const ids = (list: unknown) => (list as Row[]).map((r) => r.id)
 

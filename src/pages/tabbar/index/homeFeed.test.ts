@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/utils/request'
+import { held as heldRequest } from '@/testing/held'
 import { api } from '@/utils/api'
 import { isListLoading, loadList } from '@/utils/pager'
 import type { Post } from '@/utils/post'
@@ -37,19 +38,7 @@ function feedPage(extra: Record<string, unknown> = {}) {
 const feed = (page: ReturnType<typeof feedPage>, reset: boolean, section = 1) => loadList(page, homeFeedList(sections, section), reset)
 const ids = (list: Post[]) => list.map((p) => p.id)
 
-/** A request whose reply the test hands over later. */
-function held() {
-  let answer!: (reply: unknown) => void
-  let refuse!: (e: unknown) => void
-  requestMock.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        answer = resolve as (reply: unknown) => void
-        refuse = reject
-      }) as ReturnType<typeof request>,
-  )
-  return { answer: (r: unknown) => answer(r), refuse: (e: unknown) => refuse(e) }
-}
+const held = () => heldRequest(requestMock)
 
 beforeEach(() => requestMock.mockReset())
 
