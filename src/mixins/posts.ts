@@ -13,6 +13,7 @@ import {
   flipMark,
   ignoreFailure,
   namesPost,
+  postsIdNaming,
   toast,
   vibrateOnAndroid,
   type PostMark,
@@ -62,11 +63,10 @@ type Mark = PostMark & { url: string }
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
   if (!ref || !isGiven(ref.post_id)) return {}
-  const fields: Record<string, unknown> = {
+  return {
     postsIndex: ref.index ?? findPostIndex(page.posts, ref.post_id),
+    postsId: postsIdNaming(page.postsId, ref.post_id),
   }
-  if (!namesPost(page.postsId, ref.post_id)) fields.postsId = ref.post_id
-  return fields
 }
 
 function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
@@ -171,7 +171,7 @@ const cardMethods = {
   /** Opens the post share sheet for the card's post. */
   tapShare(this: PostsHost, ref: PostRef): false {
     const page = asPage(this)
-    page.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
+    page.setData({ postsIndex: ref.index, postsId: postsIdNaming(page.postsId, ref.post_id), showSharePopup: Date.now() })
     return false
   },
 

@@ -1,7 +1,9 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
-import { sameId, type Post } from '@/utils/post'
+import { namesPost, type Post } from '@/utils/post'
+
+export { namesPost, postIdOf } from '@/utils/post'
 
 /** The comment form's placeholder for a comment on the post itself. */
 export const COMMENT_PLACEHOLDER = '此时此刻想说~'
@@ -83,9 +85,12 @@ export function flipMark(post: Post, { flag, count }: PostMark): void {
   post[flag] = !post[flag]
 }
 
-/** `postsId` names the post, whichever its sign. */
-export function namesPost(postsId: unknown, id: unknown): boolean {
-  return sameId(String(postsId).replace(/^-/, ''), id)
+/**
+ * The `postsId` that points the page at post `id`. One that names it already stays as it is: its
+ * sign is the comment list's signal, and a tap that names the same post must not reload the list.
+ */
+export function postsIdNaming(postsId: unknown, id: number | string): number | string {
+  return namesPost(postsId, id) ? (postsId as number | string) : id
 }
 
 /** The post detail page's scene. */

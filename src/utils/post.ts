@@ -90,3 +90,15 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): number {
   return posts.findIndex((post) => sameId(post.id, id))
 }
+
+/** A page's `postsId` names the post `id`, whichever its sign (it is negated after a comment was sent). */
+export function namesPost(postsId: unknown, id: unknown): boolean {
+  return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** The post a page's `postsId` names, as the positive id a request or a link carries. */
+export function postIdOf(postsId: unknown): number | string {
+  const text = String(postsId ?? '').trim()
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) ? Math.abs(n) : text.replace(/^-/, '')
+}
