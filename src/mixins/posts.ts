@@ -6,7 +6,8 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { isGiven } from '@/utils/values'
+import { tapFailed } from '@/utils/shortToast'
+import { isGiven, isRecord } from '@/utils/values'
 import {
   asPage,
   COMMENT_PLACEHOLDER,
@@ -74,13 +75,14 @@ function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
   request(mark.url, { posts_id: ref.post_id }, 'POST')
     .then((reply) => {
       qorbLoading(false)
+      if (!isRecord(reply)) return tapFailed()
       if (!reply.status) return toast(reply.message)
       // The list may have changed while the request was out: find the post again by id.
       const index = findPostIndex(page.posts, ref.post_id)
       if (index < 0) return
       flipMark(page.posts[index], mark)
       page.setData({ posts: page.posts })
-    }, ignoreFailure)
+    }, tapFailed)
 }
 
 // One voice clip plays at a time, app-wide.

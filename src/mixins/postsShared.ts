@@ -1,7 +1,7 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
-import { namesPost, type Post } from '@/utils/post'
+import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
 
 export { namesPost, postIdOf } from '@/utils/post'
 
@@ -98,4 +98,13 @@ export const DETAIL_SCENE = 9
 
 export function onDetailPage(page: { $store: Store<AppState> }): boolean {
   return Number(page.$store.state.scene) === DETAIL_SCENE
+}
+
+/** A comment (or a reply) on the post `postsId` names was deleted: the post's count drops at once. */
+export function lowerCommentCount(page: Pick<PostsPage, 'posts' | 'setData'>, postsId: unknown): void {
+  const index = findPostIndex(page.posts, postIdOf(postsId))
+  if (index < 0) return
+  const post = page.posts[index]
+  post.comment_count = Math.max(0, Number(post.comment_count || 0) - 1)
+  page.setData({ posts: page.posts })
 }

@@ -293,14 +293,18 @@ describe('comment actions', () => {
     expect(wrapper.vm.comments[0]).toMatchObject({ is_like: now, like_count: after })
   })
 
-  it('leaves a comment as it was when the like is refused', async () => {
+  it.each([
+    ['refused', () => Promise.resolve(refused('请先登录')), '请先登录'],
+    ['without an answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请稍后再试'],
+  ])('leaves a comment as it was when the like is %s, and says why', async (_name, answer, said) => {
     vi.mocked(request).mockResolvedValueOnce(page([comment(1)], 1) as never)
     const wrapper = mountList()
     await flushPromises()
-    vi.mocked(request).mockResolvedValueOnce(refused('请先登录') as never)
+    vi.mocked(request).mockImplementationOnce(answer as never)
     wrapper.vm.tapCommentlike(0, 1)
     await flushPromises()
     expect(wrapper.vm.comments[0]).toMatchObject({ is_like: false, like_count: 0 })
+    expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: said }))
   })
 
   it('deletes a comment or a reply only after the user confirms', async () => {
