@@ -274,4 +274,17 @@ describe('list engine', () => {
     expect([ids(comment.child), comment.child_is_last_page, comment.child_loading]).toEqual([[1, 2, 20, 21, 22], true, false])
     expect(requestMock).toHaveBeenCalledTimes(1)
   })
+
+  it('a next page asked while nothing has come (the first page failed) asks for the first page again', async () => {
+    const page = host()
+    requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await loadList(page, spec('empty'), true)
+    requestMock.mockResolvedValueOnce(ok(rows(10), 1) as never)
+    const out = await loadList(page, spec('empty'), false)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 1 }, undefined)
+    expect([out.kind === 'loaded' && out.reset, ids(page.list).length, page.page, page.failed, (page.flow as { e: number }).e]).toEqual([true, 10, 1, false, 1])
+    requestMock.mockResolvedValueOnce(ok(rows(10, 11), 2) as never)
+    await loadList(page, spec('empty'), false)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 2 }, undefined)
+  })
 })
