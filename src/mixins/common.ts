@@ -12,8 +12,8 @@ import {
 } from '@/platform'
 import { StorageKey, store } from '@/store'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
-import { sendBind } from '@/app/socketBind'
-import { vibrateOnAndroid } from '@/app/vibrate'
+import { sendBind } from '@/utils/socketBind'
+import { vibrateOnAndroid } from '@/utils/vibrate'
 import { api } from '@/utils/api'
 import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
@@ -24,7 +24,7 @@ import type { ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven, isRecord } from '@/utils/values'
-import { ignoreFailure, toast } from './feedback'
+import { ignoreFailure, toast } from '@/utils/feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
 export const MEDIA_UPLOAD_KIND = 3
@@ -310,7 +310,7 @@ export const commonMethods = {
       const granted = authSetting[scope]
       if (granted === true) return callback()
       if (granted === undefined) return authorize({ scope }).then(() => callback(), ignoreFailure)
-      return showModal({ title: '提示', content: message }).then(({ confirm }) => {
+      return showModal({ title: '提示', content: message, confirmColor: this.primaryColor }).then(({ confirm }) => {
         if (confirm) openSetting().catch(ignoreFailure)
       })
     }, ignoreFailure)

@@ -3,10 +3,8 @@ import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
 import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
 
-export { namesPost, postIdOf } from '@/utils/post'
-
-/** The comment form's placeholder for a comment on the post itself. */
-export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
+export { namesPost, postIdOf, type PostRef } from '@/utils/post'
 
 /** The page fields a page declares (spread into its data) to install the posts methods. */
 export function postListPageState() {
@@ -64,17 +62,11 @@ export interface PostsPage extends PostsHost {
   show_reward_video?: () => void
 }
 
-/** What a card hands its actions: the post and its index in `posts`. */
-export interface PostRef {
-  post_id: number | string
-  index?: number
-}
-
 export const asPage = (host: PostsHost) => host as PostsPage
 
-export { ignoreFailure, toast } from './feedback'
+export { ignoreFailure, toast } from '@/utils/feedback'
 
-export { vibrateOnAndroid } from '@/app/vibrate'
+export { vibrateOnAndroid } from '@/utils/vibrate'
 
 /** A mark a user sets on a post, with the count that follows it. */
 export type PostMark = { flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }

@@ -14,7 +14,7 @@ import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
 import { finishSignIn, type SignInData } from './common'
-import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
+import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
 // ---- Records the methods pass through from the server ----
 
@@ -308,12 +308,7 @@ function loggable(result: unknown): string {
   return JSON.stringify(rest)
 }
 
-function isPresent(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length > 0
-  return !!value
-}
-
-/** The profile save body: the page's form, with the overrides that carry a value. */
+/** The profile save body: the page's form, with the overrides that carry a true value (a list, even an empty one, is true). */
 export function profileBody(page: Partial<PageFields>, overrides: UpdateInfoOverrides = {}): Record<string, unknown> {
   const fields: [keyof UpdateInfoOverrides, string, unknown][] = [
     ['avatar', 'user_avatar', page.avatar],
@@ -326,7 +321,7 @@ export function profileBody(page: Partial<PageFields>, overrides: UpdateInfoOver
   ]
   const body: Record<string, unknown> = { user_id: Number(page.setUserId) > 0 ? page.setUserId : 0 }
   for (const [override, field, value] of fields) {
-    body[field] = isPresent(overrides[override]) ? overrides[override] : value
+    body[field] = overrides[override] ? overrides[override] : value
   }
   if (Number(overrides.user_id) > 0) body.user_id = overrides.user_id
   return body

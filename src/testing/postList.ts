@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { baseMethods } from '@/mixins/base'
+import { baseMethods } from '@/platform/pageData'
 import { installPosts, postListPageState } from '@/mixins/posts'
 import type { Post } from '@/utils/post'
 

@@ -13,7 +13,7 @@ export type EndRule = 'empty' | { shorterThan: number }
 export interface ListFieldNames {
   /** The rows shown. */
   list: string
-  /** The page counter: the last page that arrived. A list of one page (a search) leaves it out and sends no page number. */
+  /** The page counter: the last page that arrived. A list that comes whole leaves it out and sends no page number. */
   page?: string
   /** True once the end rule said the list has ended (`isLastPage`). */
   last?: string
@@ -60,6 +60,13 @@ export interface ListSpec<T> {
   accept?: (reply: ApiReply<unknown>) => boolean
   /** Keep the load-more line as it was when a page fails (a list that offers its next page again by it). */
   keepLoadmoreOnFailure?: boolean
+  /**
+   * The page to ask for, where the caller names it; null for a list that comes whole (no `page`
+   * field is sent). By default the counter's rule above.
+   */
+  page?: number | null
+  /** When true, a reset's rows go after the rows shown too: the caller empties the list itself before it starts over. */
+  keepOnReset?: boolean
   /** The rows of a reply's `data`; by default the rows of an `ApiPage`. */
   rows?: (data: unknown) => T[]
   /** What a refused page (`status` false) shows; by default the reply's message as a short toast. */
@@ -136,16 +143,19 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
   if (!asReset && state.out) return Promise.resolve({ kind: 'skipped' })
   // Nothing came yet (the first page failed): the page a reach of the bottom misses is the first.
   const showing = field(host, names.list)
-  const reset = asReset || (!callerCounts && !state.arrived && !(Array.isArray(showing) && showing.length > 0))
+  const reset = asReset || (!callerCounts && spec.page === undefined && !state.arrived && !(Array.isArray(showing) && showing.length > 0))
   const ended = names.last ? field(host, names.last) === true : state.ended
   if (!reset && stopAtEnd && ended) return Promise.resolve({ kind: 'skipped' })
 
   const run = reset ? ++state.run : state.run
   const first = spec.firstPage ?? 1
   const counter = names.page ? Number(field(host, names.page)) : NaN
-  const asked = callerCounts
-    ? Number.isFinite(counter) ? counter : first
-    : reset ? first : (Number.isFinite(counter) ? counter : first) + 1
+  const asked =
+    spec.page !== undefined
+      ? spec.page
+      : callerCounts
+        ? Number.isFinite(counter) ? counter : first
+        : reset ? first : (Number.isFinite(counter) ? counter : first) + 1
   state.out = true
   const start: Record<string, unknown> = {}
   if (names.loading) start[names.loading] = true
@@ -162,12 +172,13 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
     const values: Record<string, unknown> = {}
     if (names.loadmore && !spec.keepLoadmoreOnFailure) values[names.loadmore] = false
     if (names.failed && reset) values[names.failed] = true
-    if (names.page && callerCounts) values[names.page] = asked - 1
+    if (names.page && callerCounts && asked !== null) values[names.page] = asked - 1
     settle(values)
     return { kind: 'failed', reset, reply }
   }
 
-  const fields = names.page ? { ...spec.fields, page: asked } : { ...spec.fields }
+  const sendsPage = asked !== null && (names.page !== undefined || spec.page !== undefined)
+  const fields = sendsPage ? { ...spec.fields, page: asked } : { ...spec.fields }
   const accept = spec.accept ?? ((reply: ApiReply<unknown>) => reply.status === true)
   return request<unknown>(spec.url, fields, spec.method).then(
     (reply): ListOutcome<T> => {
@@ -184,10 +195,12 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
       state.arrived = true
       const before = field(host, names.list)
       const held = Array.isArray(before) ? before : []
-      const shown = reset ? rows : spec.mode !== 'replace' ? held.concat(rows) : rows.length > 0 ? rows : held
+      const starts = reset && !spec.keepOnReset
+      const shown = starts ? rows : spec.mode !== 'replace' ? held.concat(rows) : rows.length > 0 || reset ? rows : held
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
       const values: Record<string, unknown> = { [names.list]: shown }
-      if (names.page) values[names.page] = Number.isFinite(arrived) && arrived >= first ? arrived : asked
+      const counted = Number.isFinite(arrived) && arrived >= first ? arrived : asked
+      if (names.page && counted !== null) values[names.page] = counted
       if (names.last) values[names.last] = done
       // The end line closes a list that has rows; an empty list shows its empty view instead.
       if (names.loadmore) values[names.loadmore] = done && shown.length > 0

@@ -102,3 +102,9 @@ export function postIdOf(postsId: unknown): number | string {
   const n = Number(text)
   return text !== '' && Number.isFinite(n) ? Math.abs(n) : text.replace(/^-/, '')
 }
+
+/** What a card hands its actions: the post and its index in `posts`. */
+export interface PostRef {
+  post_id: number | string
+  index?: number
+}

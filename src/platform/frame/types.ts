@@ -52,6 +52,7 @@ export interface TabBarConfig {
   backgroundColor: string
   borderStyle: string
   height: number
+  /** A font family the app has loaded; the glyphs are its code points. */
   iconFontFamily: string
   iconSize: number
   iconWidth: number
@@ -69,5 +70,6 @@ export interface PageTable {
 export interface PageEntry {
   route: string
   options: Record<string, string>
-  $vm: ComponentPublicInstance
+  /** The page component; null while the page is still being opened. */
+  $vm: ComponentPublicInstance | null
 }
