@@ -1,4 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
+import { closeOverlayOnBack } from './backKey'
 import { callHook } from './hooks'
 import { errorText, platformError, type PlatformError } from '../services/errors'
 import type { HistoryPort } from './history'
@@ -201,6 +202,8 @@ function pop(count: number): void {
 }
 
 function keepsPage(from: 'navigateBack' | 'backbutton'): boolean {
+  // The back key closes what is open over the page first; the page's own back calls do not.
+  if (from === 'backbutton' && closeOverlayOnBack()) return true
   return callHook(topLayer()?.view.vm, 'onBackPress', { from }).some((r) => r === true)
 }
 
@@ -218,7 +221,10 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
 /** The back button of our navigation bar (and the probe's back key). */
 export function pressBack(): Promise<void> {
   return serial(async () => {
-    if (frame.stack.length <= 1) return
+    if (frame.stack.length <= 1) {
+      closeOverlayOnBack()
+      return
+    }
     if (keepsPage('backbutton')) return
     pop(1)
     await historyPort.go(1)
@@ -233,6 +239,7 @@ async function userMoved(steps: number, url: string): Promise<void> {
     if (keepsPage('backbutton')) return historyPort.go(-steps)
     return pop(steps)
   }
+  if (closeOverlayOnBack()) return historyPort.go(-steps)
   // Older entries from before a reload: show that entry's page alone.
   const parsed = parseUrl(url)
   const record = parsed && findPage(parsed.path)
