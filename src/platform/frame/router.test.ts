@@ -286,3 +286,25 @@ describe('the back key', () => {
     expect(close).not.toHaveBeenCalled()
   })
 })
+
+describe('an address changed by hand', () => {
+  it('opens its page alone, as a deep link does, or the entry page when it names none', async () => {
+    await boot(['/t/one', '/p/a'])
+    let newAddress: (url: string) => void = () => undefined
+    const replaced: string[] = []
+    frame.useHistory({
+      push: async () => undefined,
+      replace: async (url) => void replaced.push(url),
+      go: async () => undefined,
+      onUserMove: () => undefined,
+      onNewAddress: (handler) => (newAddress = handler),
+    })
+    newAddress('/p/b?id=7')
+    await vi.waitFor(() => expect(routes()).toEqual(['p/b']))
+    expect(frame.getCurrentPages()[0].options).toEqual({ id: '7' })
+    expect(log).toContain('a.onUnload')
+    newAddress('/p/nowhere')
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+    expect(replaced).toEqual(['/p/b?id=7', '/t/one'])
+  })
+})

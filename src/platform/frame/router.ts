@@ -24,12 +24,15 @@ const memoryHistory: HistoryPort = {
   replace: async () => undefined,
   go: async () => undefined,
   onUserMove: () => undefined,
+  onNewAddress: () => undefined,
 }
 let historyPort: HistoryPort = memoryHistory
 
 export function useHistory(port: HistoryPort): void {
   historyPort = port
   port.onUserMove((steps, url) => serial(() => userMoved(steps, url), 'back').catch(() => undefined))
+  // An address changed by hand opens its page as a deep link does.
+  port.onNewAddress((url) => serial(() => openAddress(url), 'launch').catch(() => undefined))
 }
 
 /** A refusal the caller is told about; anything else thrown is a fault and is logged too. */
@@ -248,16 +251,19 @@ async function userMoved(steps: number, url: string): Promise<void> {
   await attach(layer)
 }
 
+/** Opens the page of an address alone, or the entry page when the address names none. */
+async function openAddress(url: string, entry = frame.table?.entry ?? ''): Promise<void> {
+  const parsed = parseUrl(url)
+  const record = parsed && findPage(parsed.path)
+  const target = parsed && record ? { parsed, record } : resolveTarget('launch', '/' + entry)
+  const layer = await openAlone('launch', target.record, target.parsed)
+  await historyPort.replace(formatUrl(target.parsed.path, target.parsed.search))
+  await attach(layer)
+}
+
 /** Opens the first page: the deep link's page alone, or the entry page. */
 export function openFirst(url: string, entry: string): Promise<void> {
-  return serial(async () => {
-    const parsed = parseUrl(url)
-    const record = parsed && findPage(parsed.path)
-    const target = parsed && record ? { parsed, record } : resolveTarget('launch', '/' + entry)
-    const layer = await openAlone('launch', target.record, target.parsed)
-    await historyPort.replace(formatUrl(target.parsed.path, target.parsed.search))
-    await attach(layer)
-  }, 'launch')
+  return serial(() => openAddress(url, entry), 'launch')
 }
 
 export function getCurrentPages(): PageEntry[] {
