@@ -3,7 +3,8 @@ import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
 import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
-import { store } from '@/store'
+import { readConfigWith, store } from '@/store'
+import { readConfigData } from '@/utils/configData'
 import { installZil } from '@/utils/zil'
 import { installKit, registerWaterFlowCard } from '@/derazu'
 import { installKit2 } from '@/derazu/index2'
@@ -26,6 +27,7 @@ export function start(selector: string): App {
   app.use(store)
   // End-to-end tests read and set session state the way the app's own code does (test builds only).
   exposeOnProbe('store', store)
+  readConfigWith(readConfigData)
   installZil(app)
   store.dispatch('initSystem')
   void store.dispatch('initConfig')
