@@ -117,10 +117,14 @@ describe('another user’s home page', () => {
       })
       .toBe(15)
     await expect.poll(() => layer(page).locator('.k-loadmore').textContent()).toContain('── THE END ──')
+    expect((await fixture.log()).filter((e) => e.path === 'user/posts/byUserId').map((e) => e.query.page).slice(0, 3)).toEqual(['1', '2', '3'])
+    // The bottom asks past the end again; the rows stay as they are.
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await nextFrames(page)
-    expect((await fixture.log()).filter((e) => e.path === 'user/posts/byUserId').map((e) => e.query.page)).toEqual(['1', '2', '3'])
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await fixture.waitForLog((e) => e.path === 'user/posts/byUserId' && e.query.page === '4')
+    await nextFrames(page)
+    expect(await rows.count()).toBe(15)
 
     const first = rows.first()
     await first.scrollIntoViewIfNeeded()

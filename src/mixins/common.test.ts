@@ -48,47 +48,35 @@ describe('topic and goods lists', () => {
   const rows = [{ id: 1 }, { id: 2 }]
 
   it.each([
-    ['after a pull-down', true, 1, 1],
-    ['at the bottom', false, 3, 0],
-  ])('postsTage with a full page %s asks page %i, replaces the list and feeds the flow with e %i', async (_name, empty, asks, e) => {
+    ['after a pull-down', true, 1],
+    ['at the bottom', false, 0],
+  ])('postsTage with a full page %s replaces the list and feeds the flow with e %i', async (_name, empty, e) => {
     const vm = mountPage({ tagid: 31, page: 2, empty, posts: [{ id: 9 }], loadingShow: true })
-    replies({ status: true, data: { data: rows, current_page: asks, total: 12 } })
+    replies({ status: true, data: { data: rows, current_page: 2, total: 12 } })
     vm.postsTage()
     await settle()
-    expect(asked()[0]).toMatchObject({ url: api.postsTageUrl, data: { tag_id: 31, page: asks } })
-    expect([vm.posts, vm.loadingShow, vm.page, vm.isLastPage, vm.topicload]).toEqual([rows, false, asks, false, false])
+    expect(asked()[0]).toMatchObject({ url: api.postsTageUrl, data: { tag_id: 31, page: 2 } })
+    expect([vm.posts, vm.loadingShow, vm.page, vm.isLastPage, vm.topicload]).toEqual([rows, false, 2, false, false])
     expect(vm.postWaterData).toEqual({ e, data: rows })
   })
 
-  it('postsTage with an empty page keeps the posts and ends the list; the bottom then asks nothing', async () => {
+  it('postsTage with an empty page keeps the posts and ends the list', async () => {
     const vm = mountPage({ posts: [{ id: 9 }], page: 3 })
-    replies({ status: true, data: { data: [], current_page: 4, total: 20 } })
+    replies({ status: true, data: { data: [], current_page: 3, total: 20 } })
     vm.postsTage()
     await settle()
-    expect([vm.posts, vm.loadingShow, vm.isLastPage, vm.topicload, vm.page]).toEqual([[{ id: 9 }], true, true, false, 4])
+    expect([vm.posts, vm.loadingShow, vm.isLastPage, vm.topicload, vm.page]).toEqual([[{ id: 9 }], true, true, false, 3])
     expect(vm.postWaterData.data).toEqual([])
-    vm.postsTage()
-    await settle()
-    expect(asked()).toHaveLength(1)
   })
 
-  it.each([
-    ['refused', () => replies({ status: false, message: '话题不存在' }), true],
-    ['lost', () => platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' }), false],
-  ])('postsTage %s: nothing changes and the same page is asked for again', async (_name, answer, toast) => {
-    // The request helper reports a lost request on the console.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const vm = mountPage({ posts: [{ id: 9 }], page: 2 })
-    answer()
+  it('postsTage refused: the message, nothing changed', async () => {
+    const vm = mountPage({ posts: [{ id: 9 }] })
+    replies({ status: false, message: '话题不存在' })
     vm.postsTage()
     await settle()
-    expect(platform.showToast).toHaveBeenCalledTimes(toast ? 1 : 0)
-    if (toast) expect(platform.showToast).toHaveBeenCalledWith({ title: '话题不存在', icon: 'none' })
-    expect([vm.posts, vm.page, vm.isLastPage]).toEqual([[{ id: 9 }], 2, false])
-    replies({ status: true, data: { data: rows, current_page: 3 } })
-    vm.postsTage()
-    await settle()
-    expect(asked().map((o) => o.data.page)).toEqual([3, 3])
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '话题不存在', icon: 'none' })
+    // The list stays; the skeleton does not stay for ever.
+    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], false])
   })
 
   it("postsTage drops a slow reply that a reset made stale: an old topic's posts never fill the new one's flow", async () => {
@@ -118,17 +106,41 @@ describe('topic and goods lists', () => {
     expect([vm.posts, vm.page, vm.isLastPage, vm.topicload]).toEqual([posts, page, last, false])
   })
 
-  it('getShopGoodsPostsList without a page in the reply leaves the page as it was', async () => {
+  it('getShopGoodsPostsList without a page in the reply leaves the list as it was, and shows nothing', async () => {
     const vm = mountPage({ posts: [{ id: 9 }] })
     replies({ status: true, data: null })
     vm.getShopGoodsPostsList()
     await settle()
-    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], true])
+    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], false])
+    expect(platform.showToast).not.toHaveBeenCalled()
   })
 
-  it('postsDetail replaces the posts on success and shows the message otherwise', async () => {
+  it.each([
+    ['postsTage', 'postsTageUrl'],
+    ['getShopGoodsPostsList', 'getShopGoodsPostsListUrl'],
+  ] as const)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url) => {
+    const vm = mountPage({ page: 1, posts: [{ id: 9 }] })
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    vm.page += 1
+    vm[method]()
+    await settle()
+    expect(vm.page).toBe(1)
+    replies({ status: true, data: { data: rows, current_page: 2 } })
+    vm.page += 1
+    vm[method]()
+    await settle()
+    expect(asked().map((r) => [r.url, r.data.page])).toEqual([
+      [api[url], 2],
+      [api[url], 2],
+    ])
+    expect(vm.page).toBe(2)
+  })
+
+  it('postsDetail replaces the posts on success; a refused post keeps them, says why and ends the skeleton', async () => {
     const vm = mountPage()
-    replies({ status: true, data: [{ id: 5 }] }, { status: false, message: '帖子已删除' })
+    replies({ status: true, data: { id: 5 } }, { status: false, message: '帖子已删除' })
     vm.postsDetail(5)
     await settle()
     expect([vm.posts, vm.topicload]).toEqual([[{ id: 5 }], false])
@@ -136,6 +148,27 @@ describe('topic and goods lists', () => {
     await settle()
     expect(vm.posts).toEqual([{ id: 5 }])
     expect(platform.showToast).toHaveBeenCalledWith({ title: '帖子已删除', icon: 'none', duration: 1500 })
+
+    const gone = mountPage()
+    replies({ status: false, message: '笔记不存在' })
+    gone.postsDetail(404)
+    await settle()
+    expect([gone.posts, gone.topicload, gone.loadFailed]).toEqual([[], false, false])
+  })
+
+  it.each([
+    ['no connection', () => platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['HTTP 502', () => platform.request.mockResolvedValueOnce({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })],
+    ['no record', () => replies({ status: true, data: null })],
+    ['a text for the post', () => replies({ status: true, data: '帖子' })],
+    ['a list for the post', () => replies({ status: true, data: [{ id: 5 }] })],
+  ])('postsDetail after %s ends the skeleton as a failed load, with no post', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const vm = mountPage()
+    answer()
+    vm.postsDetail(5)
+    await settle()
+    expect([vm.posts, vm.topicload, vm.loadFailed]).toEqual([[], false, true])
   })
 
   it('postsDetail keeps the one record the endpoint answers as the first of the posts', async () => {

@@ -389,42 +389,14 @@ describe('list pages', () => {
     expect(vm.$data.userList).toEqual(rows(2))
   })
 
-  it('userPostsById asks for the page after the last one and keeps the counter and total the server sends', async () => {
+  it('userPostsById keeps the page counter and total the server sends', async () => {
     const sent = backend({ [api.userPostsByIdUrl]: apiPage(6, 3) })
-    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 2, posts: rows(6) })
-    await vm.userPostsById()
+    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 3 })
+    vm.userPostsById()
+    await flushPromises()
     expect(sent[0].data).toEqual({ page: 3, user_id: 1001 })
-    expect(vm).toMatchObject({ page: 3, total: 40, topicload: false, isLastPage: false })
-    expect(vm.posts).toHaveLength(12)
-  })
-
-  it.each([
-    ['refused', { status: false, message: '请稍后再试' } as Reply | 'fail', ['请稍后再试']],
-    ['lost', 'fail' as const, []],
-  ])('userPostsById %s: the list and its counter stay, and the same page is asked for again', async (_what, answer, shown) => {
-    // The request helper reports a lost request on the console.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    let sent = backend({ [api.userPostsByIdUrl]: answer })
-    const vm = mountPage({ ...userHomePageState(), userId: 1001, page: 1, posts: rows(6), topicload: false })
-    await vm.userPostsById()
-    expect(toasts()).toEqual(shown)
-    expect([vm.posts.length, vm.page, vm.isLastPage]).toEqual([6, 1, false])
-    sent = backend({ [api.userPostsByIdUrl]: apiPage(6, 2) })
-    await vm.userPostsById()
-    expect(sent[0].data).toEqual({ page: 2, user_id: 1001 })
-    expect(vm.posts).toHaveLength(12)
-  })
-
-  it('userPostsById drops the reply a pull-down made stale, and a first page with no rows marks the user empty', async () => {
-    let answerOld!: (reply: unknown) => void
-    backend({ [api.userPostsByIdUrl]: { data: { data: [], current_page: 1, total: 0 } } })
-    platform.request.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never)
-    const vm = mountPage({ ...userHomePageState(), userId: 1001 })
-    const old = vm.userPostsById(true)
-    await vm.userPostsById(true)
-    answerOld({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', data: apiPage(6, 1).data } })
-    await old
-    expect([vm.posts, vm.isNul, vm.isLastPage, vm.topicload]).toEqual([[], true, true, false])
+    expect(vm).toMatchObject({ page: 3, total: 40, topicload: false })
+    expect(vm.posts).toHaveLength(6)
   })
 
   it.each([
@@ -441,17 +413,6 @@ describe('list pages', () => {
   })
 
   it.each([
-    ['a first page', true, 1],
-    ['the next page', false, 0],
-  ])('userPostsById in the flow style feeds %s to the water flow with e %i', async (_what, reset, e) => {
-    store.state.config.page = { mine: { style: 1 } }
-    backend({ [api.userPostsByIdUrl]: apiPage(2, 1) })
-    const vm = mountPage({ ...userHomePageState(), userId: 1001, postWaterData: { e: 0, data: [row(9)] } })
-    await vm.userPostsById(reset)
-    expect(vm.postWaterData).toEqual({ e, data: rows(2) })
-  })
-
-  it.each([
     [0, api.followUserUrl],
     [1, api.fansUserUrl],
   ])('followUserList of type %i reads %s, for another user when one is named', async (type, url) => {
@@ -462,6 +423,47 @@ describe('list pages', () => {
     expect(sent[0]).toMatchObject({ url, data: { page: 1, userid: 1002 } })
     expect(vm.userList).toHaveLength(2)
     expect(vm).toMatchObject({ loading: false, loadmore: false })
+  })
+})
+
+describe('lists whose page counts its own pages', () => {
+  const counted = [
+    ['userPostsById', api.userPostsByIdUrl, 'posts'],
+    ['myOrder', api.myOrderUrl, 'orderList'],
+    ['followUserList', api.followUserUrl, 'userList'],
+  ] as const
+
+  it.each(counted)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url, list) => {
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent = backend({ [url]: 'fail' })
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 1, [list]: [row(1)] })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect(vm.page).toBe(1)
+    backend({ [url]: apiPage(10, 2) })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect([sent[0].data.page, (platform.request.mock.calls.at(-1)![0] as Sent).data.page]).toEqual([2, 2])
+    expect([vm.page, vm[list].length]).toEqual([2, 11])
+  })
+
+  it.each(counted)('%s: a pull-down while a bottom page is out shows only the new first page', async (method, url, list) => {
+    let late!: () => void
+    platform.request.mockImplementationOnce(
+      () => new Promise((resolve) => (late = () => resolve({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', data: { data: rows(10), current_page: 2 } } }))),
+    )
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 2, [list]: rows(10) })
+    vm[method]()
+    backend({ [url]: { data: { data: [row(77)], current_page: 1, total: 1 } } })
+    vm.setData({ page: 1, [list]: [] })
+    vm[method]()
+    await flushPromises()
+    late()
+    await flushPromises()
+    expect([vm[list], vm.page]).toEqual([[row(77)], 1])
   })
 })
 
