@@ -233,6 +233,7 @@ declare module 'vue' {
     setData(values: Record<string, unknown>, done?: () => void): void
     fph: boolean
     readonly global__theme__: string
+    readonly global__tenant__: Tenant
     readonly isOfficial: number
     readonly config_img: ImgGroup
     readonly myUserInfo: UserRecord
