@@ -14,7 +14,7 @@ vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 import { globalMixin } from '@/mixins/global'
 import { PageDecoration, installPageDecorations, type ToastHostOptions } from './pageDecorations'
 import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 
 type ToastPage = ComponentPublicInstance & { mytoast_data: ToastRequest; myToast(request: ToastRequest): void }
 
@@ -48,7 +48,7 @@ function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, before
   const store = createStore({ state: () => ({ theme: 'default', platform: 'ios', device: 'app', config: {} }) })
   const page = mount(Page, { global: { plugins: [store] } }).vm as ToastPage
   beforeHost?.(page)
-  const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body })
+  const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body, global: { plugins: [store] } })
   frame.stack = [{ $vm: page }]
   return { page, decoration, postFeedback, acceptAiteUser, store }
 }

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from './testPlatform'
-import { createAppStore, store } from '@/store'
+import * as platform from '@/testing/appPlatform'
+import { createAppStore, readConfigWith, store } from '@/store'
 import { api } from '@/utils/api'
+import { readConfigData } from '@/utils/configData'
 import { parseSocketFrame, socketMessageHander, type SocketPush } from './socketPush'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
+
+readConfigWith(readConfigData)
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   vibrateShort: vi.fn(() => Promise.resolve()),
   sendSocketMessage: vi.fn(() => Promise.resolve()),
   chooseImage: vi.fn(() => Promise.resolve({ tempFilePaths: ['blob:pick'] })),
@@ -10,12 +10,12 @@ vi.mock('@/platform', async () => ({
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { sendSocketMessage } from '@/platform'
 import { guestUser, store } from '@/store'
 import { api } from '@/utils/api'
-import { testBackend, toastTitles, type TestReply } from '@/utils/testBackend'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { testBackend, toastTitles, type TestReply } from '@/testing/backend'
+import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import LoginPage from './login.vue'
 import OpendateWindow from './opendateWindow.vue'

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   chooseImage: vi.fn(() => Promise.resolve({ tempFilePaths: ['blob:picked'] })),
 }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { chooseImage } from '@/platform'
 import { api } from '@/utils/api'
-import { toastTitles } from '@/utils/testBackend'
+import { toastTitles } from '@/testing/backend'
 import OpendateWindow from './opendateWindow.vue'
 
 const open = () => mount(OpendateWindow, { props: { show: true, logo: 'http://fx.test/logo.svg', appName: '米乐社区' } })

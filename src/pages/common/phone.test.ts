@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   vibrateShort: vi.fn(() => Promise.resolve()),
   sendSocketMessage: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { sendSocketMessage, vibrateShort } from '@/platform'
 import { guestUser, store } from '@/store'
-import { socketBindMessage } from '@/app/socketBind'
+import { socketBindMessage } from '@/utils/socketBind'
 import { api } from '@/utils/api'
-import { testBackend, toastTitles, type TestReply } from '@/utils/testBackend'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { testBackend, toastTitles, type TestReply } from '@/testing/backend'
+import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import PhonePage, { countdownSeconds } from './phone.vue'
 

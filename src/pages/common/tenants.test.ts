@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform', async () => ({ ...(await import('@/utils/testPlatform')) }))
+vi.mock('@/platform', async () => ({ ...(await import('@/testing/platform')) }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
-import { mainSite, store } from '@/store'
+import * as platform from '@/testing/platform'
+import { mainSite, readConfigWith, store } from '@/store'
+import { readConfigData } from '@/utils/configData'
 import { api } from '@/utils/api'
-import { testBackend, toastTitles } from '@/utils/testBackend'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { testBackend, toastTitles } from '@/testing/backend'
+import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import Tenants from './tenants.vue'
 
@@ -27,6 +28,7 @@ const ticked = (wrapper: ReturnType<typeof openPage>) =>
   wrapper.findAll('.tenants__entry').map((e) => (e.find('.tenants__tick').element as SVGElement).style.display !== 'none')
 
 beforeEach(() => {
+  readConfigWith(readConfigData)
   vi.useFakeTimers()
   platform.resetPlatform()
   vi.mocked(toUrl).mockClear()

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { store } from '@/store'
 import { api } from '@/utils/api'
-import { testBackend } from '@/utils/testBackend'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { testBackend } from '@/testing/backend'
+import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import PcLogin from './index.vue'
 

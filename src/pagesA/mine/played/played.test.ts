@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   sendSocketMessage: vi.fn(() => Promise.resolve()),
   setNavigationBarColor: vi.fn(() => Promise.resolve()),
   startPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { sendSocketMessage } from '@/platform'
-import { socketBindMessage } from '@/app/socketBind'
+import { socketBindMessage } from '@/utils/socketBind'
 import { guestUser, store } from '@/store'
 import { api } from '@/utils/api'
-import { testBackend, toastTitles } from '@/utils/testBackend'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { testBackend, toastTitles } from '@/testing/backend'
+import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import Played from './played.vue'
 

@@ -1,4 +1,4 @@
-import * as platform from './testPlatform'
+import * as platform from './platform'
 
 // A stand-in backend for unit tests of pages, on the platform stand-in's `request`.
 
