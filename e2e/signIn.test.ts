@@ -91,6 +91,23 @@ describe('SMS sign-in', () => {
     expect(app.errors).toEqual([])
   })
 
+  it.each([
+    ['an HTTP 500', { status: 500, body: { message: 'boom' } }],
+    ['a reply with null data', { body: { status: true, code: 200, message: '', data: null } }],
+  ])('a code request answered with %s leaves the number form as it was', async (_what, reply) => {
+    app = await openApp({ path: 'pages/common/phone?agreed=1' })
+    const { page, fixture } = app
+    await fixture.setReply({ method: 'POST', path: 'login/phone/code', ...reply })
+    await typeInto(page, '.phone-login__mobile', '13800138000')
+    await shownLayer(page).locator('.phone-login__get-code').tap()
+    await fixture.waitForLog((e) => e.path === 'login/phone/code')
+    await page.waitForTimeout(300)
+    expect(await shownLayer(page).locator('.phone-login__code').count()).toBe(0)
+    expect(await shownLayer(page).locator('.phone-login__mobile').inputValue()).toBe('13800138000')
+    // The browser reports the failed answer itself; the app adds no error of its own.
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
   it('stays on the SMS page while sign-in is forced, where another page goes to the login page', async () => {
     app = await openApp({ path: 'pages/common/help' })
     const { page } = app
