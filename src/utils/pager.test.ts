@@ -188,4 +188,17 @@ describe('list engine', () => {
     expect((await a).kind).toBe('loaded')
     expect([ids(page.other), ids(page.list)]).toEqual([[50], [7]])
   })
+
+  it('a list of one page sends only its own fields and writes no counter; a newer search wins', async () => {
+    const page = host()
+    const one = (search: string): ListSpec<Row> => ({ url: '/search', fields: { search }, end: 'empty', names: { list: 'list' }, rows: (data) => data as Row[] })
+    const slow = held()
+    const older = loadList(page, one('a'), true)
+    requestMock.mockResolvedValueOnce({ status: true, code: 200, message: '', data: rows(2, 40) } as never)
+    await loadList(page, one('ab'), true)
+    slow.answer({ status: true, code: 200, message: '', data: rows(5) })
+    expect((await older).kind).toBe('stale')
+    expect(requestMock.mock.calls.map((c) => c[1])).toEqual([{ search: 'a' }, { search: 'ab' }])
+    expect([ids(page.list), page.page]).toEqual([[40, 41], 1])
+  })
 })

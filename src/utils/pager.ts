@@ -12,8 +12,8 @@ export type EndRule = 'empty' | { shorterThan: number }
 export interface ListFieldNames {
   /** The rows shown. */
   list: string
-  /** The page counter: the last page that arrived. */
-  page: string
+  /** The page counter: the last page that arrived. A list of one page (a search) leaves it out and sends no page number. */
+  page?: string
   /** True once the end rule said the list has ended (`isLastPage`). */
   last?: string
   /** True while a page request is out. */
@@ -119,7 +119,7 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
 
   const run = reset ? ++state.run : state.run
   const first = spec.firstPage ?? 1
-  const counter = Number(field(host, names.page))
+  const counter = names.page ? Number(field(host, names.page)) : NaN
   const asked = reset ? first : (Number.isFinite(counter) ? counter : first) + 1
   state.out = true
   const start: Record<string, unknown> = {}
@@ -141,7 +141,8 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
     return { kind: 'failed', reset, reply }
   }
 
-  return request<unknown>(spec.url, { ...spec.fields, page: asked }, spec.method).then(
+  const fields = names.page ? { ...spec.fields, page: asked } : { ...spec.fields }
+  return request<unknown>(spec.url, fields, spec.method).then(
     (reply): ListOutcome<T> => {
       if (run !== state.run) return { kind: 'stale' }
       if (!reply.status) {
@@ -154,10 +155,8 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
       const before = field(host, names.list)
       const shown = reset || spec.mode === 'replace' ? rows : (Array.isArray(before) ? before : []).concat(rows)
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
-      const values: Record<string, unknown> = {
-        [names.list]: shown,
-        [names.page]: Number.isFinite(arrived) && arrived >= first ? arrived : asked,
-      }
+      const values: Record<string, unknown> = { [names.list]: shown }
+      if (names.page) values[names.page] = Number.isFinite(arrived) && arrived >= first ? arrived : asked
       if (names.last) values[names.last] = done
       // The end line closes a list that has rows; an empty list shows its empty view instead.
       if (names.loadmore) values[names.loadmore] = done && shown.length > 0
