@@ -4,7 +4,7 @@ import { loadList } from '@/utils/pager'
 import type { Tag, TagRef } from '@/utils/post'
 import { request } from '@/utils/request'
 import { isGiven, isRecord } from '@/utils/values'
-import { ignoreFailure, toast } from './feedback'
+import { ignoreFailure, toast } from '@/utils/feedback'
 
 /** The fields a page declares to use the topic methods. */
 export function topicChooserState() {
@@ -48,6 +48,7 @@ export const postsTopicMethods = {
         fields: { search: page.searchStr },
         end: 'empty',
         names: { list: 'tags' },
+        page: null,
         rows: tagRows,
         refused: () => page.setData({ tags: [], isNull: true }),
         extra: (_reply, rows) => ({ isNull: rows.length > 0 }),

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
-import { storage } from '@/utils/testPlatform'
+import { storage } from '@/testing/platform'
 import { readChosenTags, withTagFirst } from './chosenTags'
 
 beforeEach(() => storage.clear())

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { api } from '@/utils/api'
 import type { Tag, TagRef } from '@/utils/post'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { callHook, pageGlobals } from '@/testing/page'
 import TagsPage from './tags.vue'
 
 const requestMock = vi.mocked(request)
