@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, getCurrentInstance } from 'vue'
 import { mount } from '@vue/test-utils'
-import { laterOnPage, restartOnPage } from './pageTimers'
+import { cancelOnPage, laterOnPage, restartOnPage } from './pageTimers'
 
 const Page = defineComponent({
   setup: () => ({ self: getCurrentInstance()! }),
@@ -31,7 +31,7 @@ describe('restartOnPage', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('runs once, after the last start, and never once the page has gone', () => {
+  it('runs once, after the last start, not once cancelled, and never once the page has gone', () => {
     const page = mount(Page)
     const ran: number[] = []
     for (let i = 1; i <= 3; i++) {
@@ -39,6 +39,10 @@ describe('restartOnPage', () => {
       vi.advanceTimersByTime(100)
     }
     vi.advanceTimersByTime(50)
+    expect(ran).toEqual([3])
+    restartOnPage({ $: page.vm.self }, 'search', 150, () => ran.push(5))
+    cancelOnPage({ $: page.vm.self }, 'search')
+    vi.advanceTimersByTime(200)
     expect(ran).toEqual([3])
     restartOnPage({ $: page.vm.self }, 'search', 150, () => ran.push(4))
     page.unmount()

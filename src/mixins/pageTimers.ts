@@ -39,15 +39,21 @@ export function laterOnPage(page: { $: ComponentInternalInstance }, ms: number, 
 
 /** Like `laterOnPage`, but first cancels the timer of the same `name` still pending. */
 export function restartOnPage(page: { $: ComponentInternalInstance }, name: string, ms: number, run: () => void): void {
+  cancelOnPage(page, name)
   const timers = timersOf(page)
-  const before = timers.named.get(name)
-  if (before !== undefined) {
-    clearTimeout(before)
-    timers.pending.delete(before)
-  }
   const timer = laterOnPage(page, ms, () => {
     timers.named.delete(name)
     run()
   })
   timers.named.set(name, timer)
+}
+
+/** Cancels the timer of `name` that `restartOnPage` started, if it is still pending. */
+export function cancelOnPage(page: { $: ComponentInternalInstance }, name: string): void {
+  const timers = pageTimers.get(page.$)
+  const timer = timers?.named.get(name)
+  if (!timers || timer === undefined) return
+  clearTimeout(timer)
+  timers.pending.delete(timer)
+  timers.named.delete(name)
 }
