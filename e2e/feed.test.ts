@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 import { calls, frame, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
+import { DETAIL, HOME, homeCard, homeCards, layer, scroller } from './feedPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -10,13 +11,6 @@ afterEach(async () => {
   app = null
 })
 
-const HOME = 'pages/tabbar/index/index'
-const DETAIL = 'pages/sticky/sticky'
-
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const scroller = (page: Page, route: string) => layer(page, route).locator('.frame-page__scroller')
-const homeCards = (page: Page) => layer(page, HOME).locator('.home-flow .product-card')
-const homeCard = (page: Page, id: number) => layer(page, HOME).locator(`.home-flow .product-card[data-post-id="${id}"]`)
 
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
@@ -161,9 +155,10 @@ describe('the main road', () => {
     expect(payload.title).toContain('西溪湿地')
     expect(payload.href).toMatch(/#\/pages\/sticky\/sticky\?id=104&fph=1&from_user=1001$/)
 
-    // The poster of the post is drawn and opens in the image preview.
+    // The poster of the post is drawn, shows over the page and opens in the image preview.
     await detail.locator('.post-detail-share').tap()
-    await detail.locator('.post-share-poster').tap()
+    await detail.locator('.post-share-poster:not(.post-share-poster--waiting)').tap()
+    await detail.locator('.post-share-viewer-image').tap({ timeout: 10_000 })
     await expect.poll(() => calls(page, 'previewImage'), { timeout: 10_000 }).toHaveLength(1)
     const [preview] = (await calls(page, 'previewImage'))[0] as [{ urls: string[]; current: string }]
     expect(preview.urls).toEqual([preview.current])

@@ -176,6 +176,18 @@ describe('pcLogin', () => {
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
   })
 
+  it.each([
+    ['a text page', 'success'],
+    ['a refusal', { status: false, code: 400, message: '二维码已失效', data: null }],
+  ])('clears the busy button and relaunches the home feed whatever /wx_login answers: %s', async (_what, body) => {
+    platform.request.mockResolvedValue({ statusCode: 200, header: {}, data: body as never })
+    const vm = mountPage({ scan_scene: 's', btnState: true })
+    vm.pcLogin()
+    await flushPromises()
+    expect(vm.btnState).toBe(false)
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
+  })
+
   it('on a failed request leaves the button busy and never logs the token', async () => {
     store.commit('updateToken', 'tok-secret-77')
     backend({ [api.pcLoginUrl]: 'fail' })
@@ -217,7 +229,7 @@ describe('updateInfo', () => {
     ['zero does not', { gender: 0 }, {}],
     ['false does not', { signature: false as unknown as string }, {}],
     ['a list replaces', { tagList: ['咖啡', '徒步'] }, { user_labels: ['咖啡', '徒步'] }],
-    ['an empty list does not', { tagList: [] }, {}],
+    ['an empty list replaces, so every label can be removed', { tagList: [] }, { user_labels: [] }],
     ['user_id above 0 edits that user', { user_id: 5 }, { user_id: 5 }],
     ['user_id 0 does not', { user_id: 0 }, {}],
   ])('override: %s', (_what, overrides, changed) => {
@@ -398,6 +410,47 @@ describe('list pages', () => {
     expect(sent[0]).toMatchObject({ url, data: { page: 1, userid: 1002 } })
     expect(vm.userList).toHaveLength(2)
     expect(vm).toMatchObject({ loading: false, loadmore: false })
+  })
+})
+
+describe('lists whose page counts its own pages', () => {
+  const counted = [
+    ['userPostsById', api.userPostsByIdUrl, 'posts'],
+    ['myOrder', api.myOrderUrl, 'orderList'],
+    ['followUserList', api.followUserUrl, 'userList'],
+  ] as const
+
+  it.each(counted)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url, list) => {
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent = backend({ [url]: 'fail' })
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 1, [list]: [row(1)] })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect(vm.page).toBe(1)
+    backend({ [url]: apiPage(10, 2) })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect([sent[0].data.page, (platform.request.mock.calls.at(-1)![0] as Sent).data.page]).toEqual([2, 2])
+    expect([vm.page, vm[list].length]).toEqual([2, 11])
+  })
+
+  it.each(counted)('%s: a pull-down while a bottom page is out shows only the new first page', async (method, url, list) => {
+    let late!: () => void
+    platform.request.mockImplementationOnce(
+      () => new Promise((resolve) => (late = () => resolve({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', data: { data: rows(10), current_page: 2 } } }))),
+    )
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 2, [list]: rows(10) })
+    vm[method]()
+    backend({ [url]: { data: { data: [row(77)], current_page: 1, total: 1 } } })
+    vm.setData({ page: 1, [list]: [] })
+    vm[method]()
+    await flushPromises()
+    late()
+    await flushPromises()
+    expect([vm[list], vm.page]).toEqual([[row(77)], 1])
   })
 })
 

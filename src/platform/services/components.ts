@@ -11,3 +11,11 @@ export function installPlatformComponents(app: App): void {
 }
 
 export { Swiper, SwiperItem, WebView }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    swiper: typeof Swiper
+    'swiper-item': typeof SwiperItem
+    'web-view': typeof WebView
+  }
+}
