@@ -116,7 +116,6 @@ describe('video slider', () => {
     await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('试图关注用户:' + loaded[0]!.user.id)
     await page.waitForTimeout(300)
     expect((await fixture.log()).filter((e) => e.method === 'GET' || e.method === 'POST')).toEqual([])
-    // The video addresses point at no file (the fixture makes no videos); nothing else went wrong.
-    expect(app.errors.filter((e) => !e.includes('status of 404'))).toEqual([])
+    expect(app.errors).toEqual([])
   })
 })
