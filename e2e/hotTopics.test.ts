@@ -90,12 +90,12 @@ describe('hot topics', () => {
     await fixture.clearLog()
     await chipRow(page).filter({ hasText: '#城市漫步' }).tap()
     await fixture.waitForLog((e) => e.path === 'posts/tags')
-    await chipRow(page).filter({ hasText: '#读书笔记' }).tap()
-    const books = await topicPage(fixture.origin, 15, 1)
-    await expect.poll(() => shownIds(page)).toEqual([...books].sort((a, b) => a - b))
+    await chipRow(page).filter({ hasText: '#周末去哪儿' }).tap()
+    const weekend = await topicPage(fixture.origin, 14, 1)
+    await expect.poll(() => shownIds(page)).toEqual([...weekend].sort((a, b) => a - b))
     // The slow answer arrives after this, and is dropped.
     await page.waitForTimeout(1800)
-    expect(await shownIds(page)).toEqual([...books].sort((a, b) => a - b))
+    expect(await shownIds(page)).toEqual([...weekend].sort((a, b) => a - b))
     expect(app.errors).toEqual([])
   })
 
