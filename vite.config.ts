@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { noStoreDevtools } from './build/noStoreDevtools.ts'
 import { postcssRpx, rpxTemplateTransform } from './build/rpx.ts'
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } },
     }),
+    noStoreDevtools(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -74,6 +74,8 @@ describe('page toast host decoration', () => {
     const { page, decoration } = openPage({ register: true })
     notePageScene(page, 80, 0)
     expect(openOnShownPageHost({ scene: 80, scene_id: 0 }, giveCoin)).toBe(true)
+    // The panel loads with its first request.
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(decoration.find('.givecoin').exists()).toBe(true)
   })
@@ -103,6 +105,7 @@ describe('page toast host decoration', () => {
     const { page, decoration, postFeedback } = openPage({ register: true, events: [...events] })
     notePageScene(page, 80, 0)
     openOnShownPageHost({ scene: 80, scene_id: 0 }, postMenu)
+    await vi.dynamicImportSettled()
     await nextTick()
     // A tap: the press begins on the entry.
     await decoration.find('.my-toast__entry').trigger('pointerdown')

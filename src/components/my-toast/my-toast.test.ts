@@ -14,6 +14,8 @@ function host() {
   const wrapper = mount(MyToast, { props: { isdistance: true }, global: { plugins: [store()] } })
   const send = async (request: ToastRequest) => {
     wrapper.vm.open(request)
+    // The panels load with their first request.
+    await vi.dynamicImportSettled()
     await nextTick()
   }
   const count = (selector: string) => wrapper.findAll(selector).length

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { recordCall } from '../probe'
-import ActionSheetView from './ActionSheetView.vue'
 import { platformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export interface ActionSheetOptions {
@@ -18,7 +18,7 @@ export const actionSheetState = reactive<SheetState>({ current: null })
 const sheet = singleQuestion<NonNullable<SheetState['current']>, number | null>(actionSheetState, null)
 /** Answers the sheet on screen: an item index, or null for cancel. */
 export const chooseAction = sheet.answer
-const ensureView = lazyOverlay(ActionSheetView, { state: actionSheetState, choose: chooseAction })
+const ensureView = lazyOverlay(() => import('./ActionSheetView.vue'), { state: actionSheetState, choose: chooseAction })
 
 /** Resolves with the tapped item; cancelling (or a newer sheet) rejects. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
@@ -30,4 +30,4 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
   return { tapIndex }
 }
 
-exposeServices({ showActionSheet, chooseAction, actionSheetState })
+if (TEST_BUILD) exposeServices({ showActionSheet, chooseAction, actionSheetState })

@@ -1,4 +1,5 @@
 import { recordCall } from '../probe'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { extensionOf, readTempFile } from './tempFiles'
 
@@ -17,4 +18,4 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   return { errMsg: 'saveImageToPhotosAlbum:ok' }
 }
 
-exposeServices({ saveImageToPhotosAlbum })
+if (TEST_BUILD) exposeServices({ saveImageToPhotosAlbum })

@@ -1,3 +1,4 @@
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { standIn } from './standIn'
 
@@ -39,4 +40,4 @@ export function checkAppUpdate(): Promise<AppUpdateResult> {
   return standIn('checkAppUpdate', '检查应用新版本', {}, () => ({ hasUpdate: false }), { ask: false })
 }
 
-exposeServices({ scanCode, navigateToMiniProgram, openChannels, openQQ, setWallpaper, openCustomerService, checkAppUpdate })
+if (TEST_BUILD) exposeServices({ scanCode, navigateToMiniProgram, openChannels, openQQ, setWallpaper, openCustomerService, checkAppUpdate })

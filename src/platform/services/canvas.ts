@@ -1,5 +1,6 @@
 import { recordCall } from '../probe'
 import { errorText, platformError } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { createTempPath } from './tempFiles'
 import { isHttpUrl } from './transport'
@@ -67,4 +68,4 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasE
   })
 }
 
-exposeServices({ loadImageForCanvas, canvasToTempFilePath })
+if (TEST_BUILD) exposeServices({ loadImageForCanvas, canvasToTempFilePath })

@@ -1,21 +1,16 @@
-import type { App } from 'vue'
-import Swiper from './Swiper.vue'
-import SwiperItem from './SwiperItem.vue'
-import WebView from './WebView.vue'
+import { defineAsyncComponent, type App } from 'vue'
 
-/** Registers the platform's components by their tag names. */
+/** Registers the platform's components by their tag names; each loads with the first page that shows it. */
 export function installPlatformComponents(app: App): void {
-  app.component('swiper', Swiper)
-  app.component('swiper-item', SwiperItem)
-  app.component('web-view', WebView)
+  app.component('swiper', defineAsyncComponent(() => import('./Swiper.vue')))
+  app.component('swiper-item', defineAsyncComponent(() => import('./SwiperItem.vue')))
+  app.component('web-view', defineAsyncComponent(() => import('./WebView.vue')))
 }
-
-export { Swiper, SwiperItem, WebView }
 
 declare module 'vue' {
   interface GlobalComponents {
-    swiper: typeof Swiper
-    'swiper-item': typeof SwiperItem
-    'web-view': typeof WebView
+    swiper: (typeof import('./Swiper.vue'))['default']
+    'swiper-item': (typeof import('./SwiperItem.vue'))['default']
+    'web-view': (typeof import('./WebView.vue'))['default']
   }
 }

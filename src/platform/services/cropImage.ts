@@ -3,6 +3,7 @@ import { recordCall } from '../probe'
 import { canvasToTempFilePath, loadImageForCanvas } from './canvas'
 import { platformError, type PlatformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 /** The part of the picture to keep, in the picture's own pixels. */
@@ -48,4 +49,4 @@ export async function cropImage(options: { src: string; width: number; height: n
   return canvasToTempFilePath(canvas, { destWidth: width, destHeight: height, fileType: 'jpg' })
 }
 
-exposeServices({ cropImage, answerCrop, cropState })
+if (TEST_BUILD) exposeServices({ cropImage, answerCrop, cropState })

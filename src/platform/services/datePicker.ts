@@ -1,5 +1,6 @@
 import { recordCall } from '../probe'
 import { openPicker } from './picker'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export type DateFields = 'year' | 'month' | 'day'
@@ -73,4 +74,4 @@ export async function showDatePicker(
   return { value: formatDate(clampDate(dateOf(sel), start, end), fields) }
 }
 
-exposeServices({ showDatePicker })
+if (TEST_BUILD) exposeServices({ showDatePicker })

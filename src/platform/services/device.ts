@@ -1,5 +1,6 @@
 import { recordCall } from '../probe'
 import { platformError } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { isHttpUrl } from './transport'
 
@@ -48,4 +49,4 @@ export function makePhoneCall(options: { phoneNumber: string }): Promise<void> {
   return Promise.resolve()
 }
 
-exposeServices({ vibrateShort, vibrateLong, setClipboardData, getClipboardData, openURL, makePhoneCall })
+if (TEST_BUILD) exposeServices({ vibrateShort, vibrateLong, setClipboardData, getClipboardData, openURL, makePhoneCall })

@@ -50,6 +50,12 @@ describe('toast slot', () => {
   })
 })
 
+/** The modal and sheet views load with their first call. */
+async function shown(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
 describe('modal queue', () => {
   const click = async (sel: string) => {
     ;(document.querySelector(sel) as HTMLElement).click()
@@ -59,7 +65,7 @@ describe('modal queue', () => {
   it('shows modals one at a time, in order, each resolving with its own answer', async () => {
     const first = showModal({ title: '删除', content: '确定删除吗？', confirmText: '删除', confirmColor: '#ff0000' })
     const second = showModal({ content: '第二个', showCancel: false })
-    await nextTick()
+    await shown()
     expect(text('.pf-modal-title')).toEqual(['删除'])
     expect(text('.pf-modal-button')).toEqual(['取消', '删除'])
     await click('.pf-modal-cancel')
@@ -75,7 +81,7 @@ describe('modal queue', () => {
 describe('action sheet', () => {
   it('resolves the tapped index; cancel rejects with errMsg', async () => {
     const chosen = showActionSheet({ itemList: ['举报', '删除'] })
-    await nextTick()
+    await shown()
     ;(document.querySelectorAll('.pf-sheet-item')[1] as HTMLElement).click()
     await expect(chosen).resolves.toEqual({ tapIndex: 1 })
     const cancelled = showActionSheet({ itemList: ['举报'] })
@@ -88,7 +94,7 @@ describe('action sheet', () => {
     const older = showActionSheet({ itemList: ['举报'] })
     const newer = showActionSheet({ itemList: ['复制', '删除'] })
     await expect(older).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
-    await nextTick()
+    await shown()
     expect([...document.querySelectorAll('.pf-sheet-item:not(.pf-sheet-cancel)')].map((e) => e.textContent)).toEqual(['复制', '删除'])
     ;(document.querySelectorAll('.pf-sheet-item')[0] as HTMLElement).click()
     await expect(newer).resolves.toEqual({ tapIndex: 0 })

@@ -1,3 +1,4 @@
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { standIn } from './standIn'
 
@@ -55,4 +56,4 @@ export function createIapClient(options: { products: string[] }): IapClient {
   }
 }
 
-exposeServices({ createIapClient })
+if (TEST_BUILD) exposeServices({ createIapClient })

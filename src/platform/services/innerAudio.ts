@@ -1,6 +1,7 @@
 import { callEach } from '../handlers'
 import { recordCall } from '../probe'
 import { errorText } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 type Listener<E> = (e: E) => void
@@ -111,4 +112,4 @@ export function createInnerAudioContext(): InnerAudioContext {
   }
 }
 
-exposeServices({ createInnerAudioContext })
+if (TEST_BUILD) exposeServices({ createInnerAudioContext })

@@ -1,6 +1,7 @@
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { accepts, pickFiles } from './filePicker'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { createTempPath, tempFileOf, type TempFile } from './tempFiles'
 
@@ -118,4 +119,4 @@ export async function chooseFile(options: ChooseFileOptions = {}): Promise<Choos
   return keep(files)
 }
 
-exposeServices({ chooseImage, chooseVideo, chooseFile })
+if (TEST_BUILD) exposeServices({ chooseImage, chooseVideo, chooseFile })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { closeOnBack } from '../frame/backKey'
 import { recordCall } from '../probe'
-import ModalView from './ModalView.vue'
 import { lazyOverlay } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export interface ModalOptions {
@@ -38,7 +38,7 @@ interface Pending {
 // One modal at a time; later ones wait their turn.
 const queue: Pending[] = []
 export const modalState = reactive<{ current: ShownModal | null }>({ current: null })
-const ensureView = lazyOverlay(ModalView, { state: modalState, answer: answerModal })
+const ensureView = lazyOverlay(() => import('./ModalView.vue'), { state: modalState, answer: answerModal })
 
 function normalise(o: ModalOptions): ShownModal {
   return {
@@ -80,4 +80,4 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   })
 }
 
-exposeServices({ showModal, answerModal, modalState })
+if (TEST_BUILD) exposeServices({ showModal, answerModal, modalState })

@@ -1,5 +1,6 @@
 import { recordCall } from '../probe'
 import { platformError } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 /** Scope → the browser permission behind it; scopes without one are always granted in a browser. */
@@ -54,4 +55,4 @@ export function openSetting(): Promise<{ authSetting: Record<string, boolean> }>
   return getSetting()
 }
 
-exposeServices({ getSetting, authorize, openSetting })
+if (TEST_BUILD) exposeServices({ getSetting, authorize, openSetting })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export interface PickerState {
@@ -57,4 +58,4 @@ export async function showPicker(options: { range: unknown[]; value?: number; ra
   return { value }
 }
 
-exposeServices({ showPicker, answerPicker, selectInPicker, pickerState })
+if (TEST_BUILD) exposeServices({ showPicker, answerPicker, selectInPicker, pickerState })

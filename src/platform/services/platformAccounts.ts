@@ -1,3 +1,4 @@
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { deviceProfile } from './systemInfo'
 import { standIn } from './standIn'
@@ -92,4 +93,4 @@ export function getProvider(options: { service: ProviderService }): Promise<{ se
   }), { ask: false })
 }
 
-exposeServices({ login, getUserProfile, requestPayment, share, getProvider })
+if (TEST_BUILD) exposeServices({ login, getUserProfile, requestPayment, share, getProvider })

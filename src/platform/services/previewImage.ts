@@ -3,6 +3,7 @@ import { closeOnBackWhile } from '../frame/backKey'
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { lazyOverlay } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export interface PreviewState {
@@ -32,4 +33,4 @@ export function closePreviewImage(): void {
 
 closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
 
-exposeServices({ previewImage, closePreviewImage, previewState })
+if (TEST_BUILD) exposeServices({ previewImage, closePreviewImage, previewState })

@@ -1,6 +1,7 @@
 import { recordCall } from '../probe'
 import { errorText, platformError, type PlatformError } from './errors'
 import { MP3_RATES, encodeMp3 } from './mp3Encode'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { createTempPath } from './tempFiles'
 
@@ -125,4 +126,4 @@ export function getRecorderManager(): RecorderManager {
   return recorder
 }
 
-exposeServices({ getRecorderManager })
+if (TEST_BUILD) exposeServices({ getRecorderManager })

@@ -1,6 +1,7 @@
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { openPicker } from './picker'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { regionColumns, rowsOfNames, type AreaList } from './regionData'
 
@@ -46,4 +47,4 @@ export async function showRegionPicker(options: { value?: string[] } = {}): Prom
   }
 }
 
-exposeServices({ showRegionPicker })
+if (TEST_BUILD) exposeServices({ showRegionPicker })

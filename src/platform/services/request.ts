@@ -1,4 +1,5 @@
 import { recordCall } from '../probe'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { appendQuery } from './query'
 import { DEFAULT_TIMEOUT, fetchWithin, headerRecord, jsonOrText } from './transport'
@@ -39,4 +40,4 @@ export function request(options: RequestOptions): Promise<RequestResult> {
   return fetchWithin('request', url, { method, headers: header, body }, options.timeout ?? DEFAULT_TIMEOUT, readBody)
 }
 
-exposeServices({ request })
+if (TEST_BUILD) exposeServices({ request })

@@ -1,4 +1,5 @@
 import { callEach } from '../handlers'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { standIn } from './standIn'
 import type { PlatformError } from './errors'
@@ -46,4 +47,4 @@ export function createRewardedVideoAd(options: { adpid: string | number }): Rewa
   }
 }
 
-exposeServices({ createRewardedVideoAd })
+if (TEST_BUILD) exposeServices({ createRewardedVideoAd })

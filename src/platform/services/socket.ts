@@ -1,6 +1,7 @@
 import { callEach } from '../handlers'
 import { recordCall } from '../probe'
 import { errorText, platformError } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { DEFAULT_TIMEOUT } from './transport'
 
@@ -93,4 +94,4 @@ export function closeSocket(): void {
   current?.close()
 }
 
-exposeServices({ connectSocket, sendSocketMessage, closeSocket, onSocketOpen, onSocketMessage, onSocketClose, onSocketError })
+if (TEST_BUILD) exposeServices({ connectSocket, sendSocketMessage, closeSocket, onSocketOpen, onSocketMessage, onSocketClose, onSocketError })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { FIXTURE_BUILD } from '../buildFlags'
+import { FIXTURE_BUILD, TEST_BUILD } from '../buildFlags'
 import { recordCall, takeResult } from '../probe'
 import { isPlatformError, platformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
@@ -40,4 +40,4 @@ export async function standIn<T>(
   throw platformError(name, 'cancel')
 }
 
-exposeServices({ answerStandIn, standInState })
+if (TEST_BUILD) exposeServices({ answerStandIn, standInState })

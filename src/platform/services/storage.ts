@@ -1,4 +1,5 @@
 import { recordCall } from '../probe'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 // Values are kept as JSON text so that numbers, booleans and records come back as they went in.
@@ -48,4 +49,4 @@ export function clearStorageSync(): void {
   }
 }
 
-exposeServices({ getStorageSync, setStorageSync, removeStorageSync, clearStorageSync })
+if (TEST_BUILD) exposeServices({ getStorageSync, setStorageSync, removeStorageSync, clearStorageSync })

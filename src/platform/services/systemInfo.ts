@@ -1,6 +1,6 @@
-import { TEST_BUILD } from '../buildFlags'
 import { getFrameRect } from '../geometry'
 import { recordCall } from '../probe'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export type DeviceName = 'android' | 'ios'
@@ -93,4 +93,4 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-exposeServices({ getSystemInfoSync, setDeviceProfile })
+if (TEST_BUILD) exposeServices({ getSystemInfoSync, setDeviceProfile })

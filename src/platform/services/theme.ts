@@ -1,4 +1,5 @@
 import { recordCall } from '../probe'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export type ThemeListener = (e: { theme: 'light' | 'dark' }) => void
@@ -10,4 +11,4 @@ export function onThemeChange(fn: ThemeListener): void {
   matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (e) => fn({ theme: e.matches ? 'dark' : 'light' }))
 }
 
-exposeServices({ onThemeChange })
+if (TEST_BUILD) exposeServices({ onThemeChange })

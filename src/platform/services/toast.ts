@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { recordCall } from '../probe'
 import ToastView from './ToastView.vue'
 import { lazyOverlay } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -73,4 +74,4 @@ export function hideLoading(): void {
   if (toastSlot.icon === 'loading') hide()
 }
 
-exposeServices({ showToast, hideToast, showLoading, hideLoading, toastSlot })
+if (TEST_BUILD) exposeServices({ showToast, hideToast, showLoading, hideLoading, toastSlot })

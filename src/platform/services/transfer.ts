@@ -1,5 +1,6 @@
 import { recordCall } from '../probe'
 import { platformError, type PlatformError } from './errors'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 import { createTempPath, extensionOf, readTempFile } from './tempFiles'
 import { DEFAULT_TIMEOUT, fetchWithin, headerRecord, isHttpUrl } from './transport'
@@ -63,4 +64,4 @@ export function downloadFile(options: { url: string; header?: Record<string, str
   )
 }
 
-exposeServices({ uploadFile, downloadFile })
+if (TEST_BUILD) exposeServices({ uploadFile, downloadFile })
