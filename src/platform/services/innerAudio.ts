@@ -37,7 +37,8 @@ export interface InnerAudioContext {
 export function createInnerAudioContext(): InnerAudioContext {
   recordCall('createInnerAudioContext')
   const audio = new Audio()
-  audio.preload = 'auto'
+  // The source is fetched when it first plays: a player prepared at launch costs nothing until then.
+  audio.preload = 'none'
   const on = (event: string) => (fn: Listener<void>) => audio.addEventListener(event, () => fn())
   let destroyed = false
   const stopListeners: Listener<void>[] = []
