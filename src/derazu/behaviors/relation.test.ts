@@ -81,4 +81,13 @@ describe('relation groups', () => {
     expect(seen).toEqual(expect.arrayContaining(['linked w', 'unlinked y']))
     expect(seen.filter((s) => s.startsWith('moved'))).toEqual([])
   })
+
+  it('mounts a long list of items without sorting them once per item, and still knows their order', () => {
+    const many = Array.from({ length: 400 }, (_, i) => `n${i}`)
+    const compare = vi.spyOn(Node.prototype, 'compareDocumentPosition')
+    const w = mount(() => h(Box, { label: 'L' }, () => many.map((l) => h(Item, { key: l, label: l }))))
+    // One comparison per item with the one before; sorting on each mount would take thousands per item.
+    expect(compare.mock.calls.length).toBeLessThan(2 * many.length)
+    expect(labels(getRelationNodes(findBox(w, 'L'), 'box-item'))).toEqual(many)
+  })
 })

@@ -6,9 +6,11 @@ type Vm = ComponentPublicInstance
 interface ContainerHandle {
   vm: Vm
   itemsGroup: string
-  items: Vm[]
-  /** The order last seen, to tell when an item moved. */
+  items: Set<Vm>
+  /** The mounted items in document order, as last announced, to tell when an item moved. */
   order: Vm[]
+  /** The live items in document order for the rest of this turn, or null until asked for. */
+  sorted: Vm[] | null
 }
 
 interface RelationState {
@@ -46,19 +48,38 @@ function byDocumentOrder(a: Vm, b: Vm): number {
   return pos & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1
 }
 
+/** The live items in document order: sorted once per change, not once per lookup. */
 function sortedItems(handle: ContainerHandle): Vm[] {
-  return handle.items.filter((vm) => !vm.$.isUnmounted).sort(byDocumentOrder)
+  if (!handle.sorted) {
+    handle.sorted = [...handle.items].sort(byDocumentOrder)
+    // The order holds for the rest of this turn; a later lookup sorts again, in case items moved.
+    queueMicrotask(() => (handle.sorted = null))
+  }
+  return handle.sorted.filter((vm) => !vm.$.isUnmounted)
 }
 
-/** Re-sorts the items by position; each item whose place among the others changed is announced. */
+/** Re-sorts the mounted items by position; each item whose place among the others changed is announced. */
 function resort(handle: ContainerHandle): void {
-  const now = sortedItems(handle)
-  const kept = now.filter((vm) => handle.order.includes(vm))
-  const before = handle.order.filter((vm) => kept.includes(vm))
+  handle.sorted = null
+  const now = sortedItems(handle).filter((vm) => vm.$.isMounted)
+  const before = handle.order.filter((vm) => handle.items.has(vm))
+  const known = new Set(before)
+  const kept = now.filter((vm) => known.has(vm))
   handle.order = now
   kept.forEach((vm, i) => {
     if (before[i] !== vm) notify(handle.vm, 'linkChanged', vm)
   })
+}
+
+/**
+ * An item is mounted. Items mounting one after another, each behind the last one known, join the
+ * order as they come: a list of thousands mounts without sorting its siblings once per item.
+ */
+function itemMounted(handle: ContainerHandle, vm: Vm): void {
+  handle.sorted = null
+  const last = handle.order[handle.order.length - 1]
+  if (!last || (handle.items.has(last) && byDocumentOrder(last, vm) < 0)) handle.order.push(vm)
+  else resort(handle)
 }
 
 /**
@@ -69,7 +90,7 @@ function resort(handle: ContainerHandle): void {
 export function relationContainer(group: string, itemsGroup: string) {
   return defineComponent({
     beforeCreate() {
-      const handle: ContainerHandle = { vm: this as unknown as Vm, itemsGroup, items: [], order: [] }
+      const handle: ContainerHandle = { vm: this as unknown as Vm, itemsGroup, items: new Set(), order: [], sorted: null }
       stateOf(this).collects.set(itemsGroup, handle)
       provide(key(group), handle)
     },
@@ -91,19 +112,20 @@ export function relationItem(group: string, containerGroup: string) {
     created() {
       const handle = stateOf(this).parents.get(containerGroup)
       if (!handle) return
-      handle.items.push(this as unknown as Vm)
+      handle.items.add(this as unknown as Vm)
+      handle.sorted = null
       notify(handle.vm, 'linked', this as unknown as Vm)
     },
     mounted() {
       const handle = stateOf(this).parents.get(containerGroup)
-      if (handle) resort(handle)
+      if (handle) itemMounted(handle, this as unknown as Vm)
     },
     unmounted() {
       const handle = stateOf(this).parents.get(containerGroup)
       if (!handle) return
       const self = this as unknown as Vm
-      handle.items = handle.items.filter((vm) => vm !== self)
-      handle.order = handle.order.filter((vm) => vm !== self)
+      handle.items.delete(self)
+      handle.sorted = null
       notify(handle.vm, 'unlinked', self)
     },
   })
