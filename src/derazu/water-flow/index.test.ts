@@ -126,6 +126,48 @@ describe('k-water-flow', () => {
   })
 })
 
+describe('k-water-flow placing long batches', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('redraws a block of cards per placed card, not the whole flow', async () => {
+    vi.useFakeTimers()
+    let flowRedraws = 0
+    const countFlow = { updated(this: { $options: { name?: string } }) { if (this.$options.name === 'kWaterFlow') flowRedraws++ } }
+    const w = mount(KWaterFlow, { props: { comName: 'product', waterData: { e: 0, data: [] } }, global: { mixins: [countFlow] } })
+    measureFrom(w.vm)
+    const batch = Array.from({ length: 300 }, (_, i) => card(i + 1, 50 + (i % 7) * 10))
+    await w.setProps({ waterData: { e: 1, data: batch } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.vm.leftData.length + w.vm.rightData.length).toBe(300)
+    expect(w.findAll('.water-flow-item')).toHaveLength(300)
+    // Each column grows by blocks: the flow itself redraws when a block opens, a few dozen times, not 300.
+    expect(flowRedraws).toBeLessThan(40)
+    // The cards stand where the columns say, in order.
+    expect(w.findAll('#left i').map((i) => Number(i.text()))).toEqual(ids(w.vm.leftData))
+    expect(w.findAll('#right i').map((i) => Number(i.text()))).toEqual(ids(w.vm.rightData))
+  })
+
+  it('places cards for a slice of time, then gives the browser a frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    let now = 0
+    // Each look at the clock finds 3 ms gone: two or three cards fit in a slice.
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3))
+    const w = mountFlow()
+    await w.setProps({ waterData: { e: 1, data: Array.from({ length: 30 }, (_, i) => card(i + 1)) } })
+    await vi.advanceTimersByTimeAsync(201)
+    const placed = () => w.vm.leftData.length + w.vm.rightData.length
+    const first = placed()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(6)
+    await vi.advanceTimersByTimeAsync(17)
+    expect(placed()).toBeGreaterThan(first)
+    expect(placed()).toBeLessThan(30)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(placed()).toBe(30)
+    expect(ids(w.vm.leftData)).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23, 25, 27, 29])
+  })
+})
+
 describe('k-water-flow like', () => {
   beforeEach(() => {
     vi.useFakeTimers()
