@@ -1,14 +1,32 @@
-import type { PageModule, PageRecord, PageTable } from '@/platform'
+import { preloadFont, type PageModule, type PageRecord, type PageTable } from '@/platform'
 import fabu from '@/static/tabbar/fabu.svg'
 // The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
 import '@/static/icon/qorb.css'
+import tabBarFont from '@/static/icon/qorb.woff'
+import cardFont from '@/static/icon/k-iconfont.woff'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
+/** What the home feed's first screen draws besides the page: its bars, the flow and its first cards. */
+const HOME_FIRST_SCREEN = [
+  () => import('@/components/navBar/navBar.vue'),
+  () => import('@/components/pageSkeleton/pageSkeleton.vue'),
+  () => import('@/derazu/segment/index.vue'),
+  () => import('@/derazu/segment-item/index.vue'),
+  () => import('@/platform/services/Swiper.vue'),
+  () => import('@/platform/services/SwiperItem.vue'),
+  () => import('@/derazu/water-flow/index.vue'),
+  () => import('@/components/product/product.vue'),
+  () => import('@/components/rich-text/rich-text.vue'),
+  () => import('@/derazu/loadmore/index.vue'),
+  () => preloadFont(tabBarFont),
+  () => preloadFont(cardFont),
+]
+
 /** Every page of the app by its path; each loads as its own chunk. */
 export const pages: PageRecord[] = [
-  { path: 'pages/tabbar/index/index', load: () => import('../pages/tabbar/index/index.vue'), tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
+  { path: 'pages/tabbar/index/index', load: () => import('../pages/tabbar/index/index.vue'), firstScreen: HOME_FIRST_SCREEN, tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
   { path: 'pages/guide/guide', load: () => import('../pages/guide/guide.vue'), window: { customNavigation: true, reachBottomDistance: 100, noBounce: true, noContentAdjustment: true } },
   { path: 'pages/tabbar/circle/circle', load: () => import('../pages/tabbar/circle/circle.vue'), tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
   { path: 'pages/tabbar/shop/shop', load: () => import('../pages/tabbar/shop/shop.vue'), window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, barTextStyle: 'white' } },

@@ -1,7 +1,7 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
-import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
+import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage, warmFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
 import { readConfigWith, store } from '@/store'
 import { readConfigData } from '@/utils/configData'
@@ -18,7 +18,7 @@ import { bindThemeRoot } from './themeRoot'
 
 /**
  * Builds the app in order: store and namespace, session, components, method sets, the app object's
- * create, launch and first show, then the first page.
+ * create, launch and first show, then the first page (whose chunks are asked for first of all).
  */
 export function start(selector: string): App {
   installRejectionGuard()
@@ -31,6 +31,8 @@ export function start(selector: string): App {
   installZil(app)
   store.dispatch('initSystem')
   void store.dispatch('initConfig')
+  // The first page's chunks load side by side with the configuration, while start-up goes on.
+  warmFirstPage(pageTable)
   installGlobalComponents(app)
   installPlatformComponents(app)
   installKit(app)

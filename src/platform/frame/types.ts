@@ -35,6 +35,8 @@ export interface PageRecord {
   /** No leading "/". */
   path: string
   load: () => Promise<PageModule>
+  /** What the page's first screen draws (component chunks, fonts): asked for with the page when the app opens on it. */
+  firstScreen?: (() => Promise<unknown>)[]
   tab?: boolean
   window?: PageWindowOptions
 }

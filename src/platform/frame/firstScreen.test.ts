@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { preloadFont, warmFirstPage } from './firstScreen'
+import type { PageTable } from './types'
+
+const page = { default: {} }
+
+function table() {
+  const drawn = vi.fn(async () => undefined)
+  const home = { path: 'pages/home', load: vi.fn(async () => page), firstScreen: [drawn] }
+  const detail = { path: 'pages/detail', load: vi.fn(async () => page) }
+  const t = { entry: 'pages/home', pages: [home, detail] } as unknown as PageTable
+  return { t, home, detail, drawn }
+}
+
+afterEach(() => {
+  location.hash = ''
+  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
+})
+
+describe('warmFirstPage', () => {
+  it.each([
+    ['no address: the entry page and its first screen', '', 'home'],
+    ['an address of an unknown page: the entry page', '#/pages/nowhere?id=1', 'home'],
+    ['a deep link: that page alone', '#/pages/detail?id=7', 'detail'],
+  ])('%s', (_name, hash, which) => {
+    location.hash = hash
+    const { t, home, detail, drawn } = table()
+    warmFirstPage(t)
+    expect(home.load).toHaveBeenCalledTimes(which === 'home' ? 1 : 0)
+    expect(drawn).toHaveBeenCalledTimes(which === 'home' ? 1 : 0)
+    expect(detail.load).toHaveBeenCalledTimes(which === 'detail' ? 1 : 0)
+  })
+
+  it('leaves a chunk that fails to load to the load that needs it', async () => {
+    const { t, home } = table()
+    home.load.mockRejectedValueOnce(new Error('offline'))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    warmFirstPage(t)
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+describe('preloadFont', () => {
+  it('asks for the font at once, in the mode a style sheet fetches fonts', () => {
+    void preloadFont('/assets/icons.woff').catch(() => undefined)
+    const link = document.head.querySelector('link[rel=preload]') as HTMLLinkElement
+    expect([link.as, link.getAttribute('href'), link.crossOrigin]).toEqual(['font', '/assets/icons.woff', 'anonymous'])
+  })
+})

@@ -1,0 +1,38 @@
+import { initialUrl } from './history'
+import type { PageRecord, PageTable } from './types'
+import { parseUrl } from './url'
+
+/** The page the app opens on: the deep link's, or the entry page when the address names none. */
+export function firstPageRecord(table: PageTable, url = initialUrl()): PageRecord | undefined {
+  const parsed = parseUrl(url)
+  const find = (path: string) => table.pages.find((p) => p.path === path)
+  return (parsed && find(parsed.path)) || find(table.entry)
+}
+
+/**
+ * Asks at once, side by side, for the first page's chunk and for what its first screen draws,
+ * instead of finding each one while the one before renders. A failure here is left to the
+ * load that needs the chunk, which reports it.
+ */
+export function warmFirstPage(table: PageTable): void {
+  const record = firstPageRecord(table)
+  if (!record) return
+  for (const load of [record.load, ...(record.firstScreen ?? [])]) load().catch(() => undefined)
+}
+
+/** Fetches a font file now, so that text drawn in it later does not wait for it. */
+export function preloadFont(href: string): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'font'
+  link.href = href
+  // Fonts are fetched in CORS mode; a preload without it would not be reused.
+  link.crossOrigin = 'anonymous'
+  const loaded = new Promise<void>((resolve, reject) => {
+    link.onload = () => resolve()
+    link.onerror = () => reject(new Error(`font ${href} did not load`))
+  })
+  document.head.appendChild(link)
+  return loaded
+}
