@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConfigState } from '@/store/types'
-import { feedSections, sectionFields, sectionNamed } from './feedSections'
+import { asksAlike, feedSections, sectionFields, sectionNamed } from './feedSections'
 
 const own = [
   { id: 1, plate_id: 0, plate_name: '推荐' },
@@ -24,6 +24,15 @@ describe('home feed sections', () => {
   it('asks for a section by its plate and position', () => {
     expect(sectionFields(own, 2)).toEqual({ plate_id: 12, index: 2 })
     expect(sectionFields(own, 1)).toEqual({ plate_id: 0, index: 1 })
+  })
+
+  it.each([
+    ['no sections yet and a fixed first section', [], own, 0, true],
+    ['no sections yet and a plate as first section', [], [own[2]], 0, false],
+    ['the same plate at that place', own, [...own, configured[1]], 2, true],
+    ['another plate at that place', own, configured, 1, false],
+  ])('%s: asked for alike is %s', (_name, a, b, index, alike) => {
+    expect(asksAlike(a, b, index)).toBe(alike)
   })
 
   it.each([

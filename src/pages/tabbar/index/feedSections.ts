@@ -16,6 +16,11 @@ export function sectionFields(sections: readonly FeedSection[], index: number): 
   return { plate_id: Number(sections[index]?.plate_id) || 0, index }
 }
 
+/** Whether the section at `index` is asked for alike in both lists (the same plate). */
+export function asksAlike(a: readonly FeedSection[], b: readonly FeedSection[], index: number): boolean {
+  return sectionFields(a, index).plate_id === sectionFields(b, index).plate_id
+}
+
 /**
  * The section a `flushPlateContent` parameter names: the section of that plate id, or else the
  * section at that position; -1 when none.
