@@ -62,7 +62,7 @@ def css(family, font_table, base_class):
         "@font-face {",
         f"  font-family: '{family}';",
         f"  src: url('./{font_table['file']}') format('woff');",
-        "  font-display: block;",
+        "  font-display: swap;",
         "}",
         f".{base_class} {{",
         f"  font-family: '{family}' !important;",
