@@ -1,6 +1,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { findById } from '@/utils/componentRegistry'
 import { topPageVm } from '@/derazu/behaviors/page'
+import { TEST_BUILD } from '@/platform/buildFlags'
 import { exposeOnProbe } from '@/platform/probe'
 import type { ToastHostApi, ToastRequest } from '@/utils/toastTypes'
 
@@ -64,7 +65,7 @@ export function openOnShownPageHost(state: { scene: unknown; scene_id: unknown }
 }
 
 // End-to-end tests hand a request to the host of the page on top (test builds only).
-exposeOnProbe('toastHost', {
+if (TEST_BUILD) exposeOnProbe('toastHost', {
   send(request: ToastRequest): boolean {
     const top = topPageVm()
     if (top) deliverToPageHost(top, request)

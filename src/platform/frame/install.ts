@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeOnProbe } from '../probe'
 import { appHidden, appShown, watchVisibility } from './appLifecycle'
 import { browserHistory, initialUrl } from './history'
@@ -17,7 +18,7 @@ export function installFrame(app: App, table: PageTable): void {
   tabBarOps.configureTabBar(table.tabBar)
   useHistory(browserHistory())
   watchVisibility()
-  exposeOnProbe('frame', {
+  if (TEST_BUILD) exposeOnProbe('frame', {
     navigateTo,
     redirectTo,
     reLaunch,

@@ -14,11 +14,11 @@ export interface SheetState {
   current: { items: string[]; itemColor: string } | null
 }
 
-export const actionSheetState = reactive<SheetState>({ current: null })
-const sheet = singleQuestion<NonNullable<SheetState['current']>, number | null>(actionSheetState, null)
+export const actionSheetState = /* @__PURE__ */ reactive<SheetState>({ current: null })
+const sheet = /* @__PURE__ */ singleQuestion<NonNullable<SheetState['current']>, number | null>(actionSheetState, null)
 /** Answers the sheet on screen: an item index, or null for cancel. */
 export const chooseAction = sheet.answer
-const ensureView = lazyOverlay(() => import('./ActionSheetView.vue'), { state: actionSheetState, choose: chooseAction })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./ActionSheetView.vue'), { state: actionSheetState, choose: chooseAction })
 
 /** Resolves with the tapped item; cancelling (or a newer sheet) rejects. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {

@@ -21,10 +21,10 @@ export interface CropState {
   current: { src: string; width: number; height: number } | null
 }
 
-export const cropState = reactive<CropState>({ current: null })
-const question = singleQuestion<NonNullable<CropState['current']>, CropAnswer>(cropState, null)
+export const cropState = /* @__PURE__ */ reactive<CropState>({ current: null })
+const question = /* @__PURE__ */ singleQuestion<NonNullable<CropState['current']>, CropAnswer>(cropState, null)
 export const answerCrop = question.answer
-const ensureView = lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
 
 /** Lets the user frame a part of `src` by dragging and zooming; the result is exactly width × height. */
 export async function cropImage(options: { src: string; width: number; height: number }): Promise<{ tempFilePath: string }> {

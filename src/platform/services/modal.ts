@@ -37,8 +37,8 @@ interface Pending {
 
 // One modal at a time; later ones wait their turn.
 const queue: Pending[] = []
-export const modalState = reactive<{ current: ShownModal | null }>({ current: null })
-const ensureView = lazyOverlay(() => import('./ModalView.vue'), { state: modalState, answer: answerModal })
+export const modalState = /* @__PURE__ */ reactive<{ current: ShownModal | null }>({ current: null })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./ModalView.vue'), { state: modalState, answer: answerModal })
 
 function normalise(o: ModalOptions): ShownModal {
   return {

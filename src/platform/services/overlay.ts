@@ -45,6 +45,8 @@ function mountOverlay(component: Component, props: Record<string, unknown>): Ove
 /**
  * One overlay mounted on first use and kept for later ones. A loader function keeps a rarely
  * used view out of the entry chunk; its state is reactive, so it shows what is current once loaded.
+ * Services call it (and build their state) under `@__PURE__`: a module with no effects of its own
+ * stays out of the entry when only later pages use it.
  */
 export function lazyOverlay(
   component: Component | (() => Promise<{ default: Component }>),

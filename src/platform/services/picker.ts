@@ -14,9 +14,9 @@ export interface PickerState {
   } | null
 }
 
-export const pickerState = reactive<PickerState>({ current: null })
-const question = singleQuestion<NonNullable<PickerState['current']>, number[] | null>(pickerState, null)
-const ensureView = lazyOverlay(() => import('./PickerView.vue'), { state: pickerState, answer: answerPicker, select: selectInPicker })
+export const pickerState = /* @__PURE__ */ reactive<PickerState>({ current: null })
+const question = /* @__PURE__ */ singleQuestion<NonNullable<PickerState['current']>, number[] | null>(pickerState, null)
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./PickerView.vue'), { state: pickerState, answer: answerPicker, select: selectInPicker })
 
 /** Confirms (the selected rows) or cancels (null) the picker on screen. */
 export function answerPicker(confirm: boolean): void {

@@ -10,14 +10,15 @@ export interface PreviewState {
   current: { urls: string[]; index: number } | null
 }
 
-export const previewState = reactive<PreviewState>({ current: null })
-const ensureView = lazyOverlay(() => import('./PreviewView.vue'), { state: previewState })
+export const previewState = /* @__PURE__ */ reactive<PreviewState>({ current: null })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./PreviewView.vue'), { state: previewState })
 
 const SAFE_SOURCE = /^(https?:|blob:|data:image\/)/i
 
 /** Full-screen pictures, swiped left and right; a tap closes. `current` is an index or one of the urls. */
 export function previewImage(options: { urls: string[]; current?: number | string }): Promise<void> {
   recordCall('previewImage', options)
+  closeOnBackWhileShown()
   const urls = (Array.isArray(options.urls) ? options.urls : []).map(String).filter((u) => SAFE_SOURCE.test(u))
   if (urls.length === 0) return Promise.reject(platformError('previewImage', 'no pictures'))
   const wanted = options.current
@@ -31,6 +32,12 @@ export function closePreviewImage(): void {
   previewState.current = null
 }
 
-closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
+let backBound = false
+/** The back key closes the preview while it is shown; bound with the first preview, not at start-up. */
+function closeOnBackWhileShown(): void {
+  if (backBound) return
+  backBound = true
+  closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
+}
 
 if (TEST_BUILD) exposeServices({ previewImage, closePreviewImage, previewState })

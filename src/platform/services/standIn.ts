@@ -11,11 +11,11 @@ export interface StandInPrompt {
   description: string
 }
 
-export const standInState = reactive<{ current: StandInPrompt | null }>({ current: null })
-const question = singleQuestion<StandInPrompt, boolean>(standInState, false)
+export const standInState = /* @__PURE__ */ reactive<{ current: StandInPrompt | null }>({ current: null })
+const question = /* @__PURE__ */ singleQuestion<StandInPrompt, boolean>(standInState, false)
 /** Answers the stand-in sheet on screen. */
 export const answerStandIn = question.answer
-const ensureView = lazyOverlay(() => import('./StandInSheet.vue'), { state: standInState, answer: answerStandIn })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./StandInSheet.vue'), { state: standInState, answer: answerStandIn })
 
 /**
  * A platform service a browser cannot perform. A result queued by a test wins (one whose

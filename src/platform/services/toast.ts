@@ -29,9 +29,9 @@ export interface ToastSlot {
 }
 
 // Toasts and the loading indicator share one slot: the newest call wins.
-export const toastSlot = reactive<ToastSlot>({ visible: false, title: '', icon: 'none', mask: false, serial: 0 })
+export const toastSlot = /* @__PURE__ */ reactive<ToastSlot>({ visible: false, title: '', icon: 'none', mask: false, serial: 0 })
 let timer: ReturnType<typeof setTimeout> | null = null
-const ensureView = lazyOverlay(ToastView, { state: toastSlot })
+const ensureView = /* @__PURE__ */ lazyOverlay(ToastView, { state: toastSlot })
 
 function clearTimer(): void {
   if (timer !== null) clearTimeout(timer)
