@@ -33,7 +33,7 @@ const postMenu: ToastRequest = {
   popList: [{ text: '删除', action: 'delete' }],
 }
 
-function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, beforeHost?: (page: ToastPage) => void) {
+async function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, beforeHost?: (page: ToastPage) => void) {
   const postFeedback = vi.fn()
   const acceptAiteUser = vi.fn()
   const Page = defineComponent({
@@ -50,6 +50,9 @@ function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, before
   beforeHost?.(page)
   const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body, global: { plugins: [store] } })
   frame.stack = [{ $vm: page }]
+  // The host loads with the first page drawn.
+  await vi.dynamicImportSettled()
+  await nextTick()
   return { page, decoration, postFeedback, acceptAiteUser, store }
 }
 
@@ -64,14 +67,14 @@ describe('page toast host decoration', () => {
   })
 
   it("shows what the page puts in its mytoast_data", async () => {
-    const { page, decoration } = openPage()
+    const { page, decoration } = await openPage()
     page.mytoast_data = { type: 'info', content: '你好', timeout: 2000, isClick: false, random: 0.5 }
     await nextTick()
     expect(decoration.find('.my-toast__notice').text()).toContain('你好')
   })
 
   it('a registered host is reached by the scene and id its page declared', async () => {
-    const { page, decoration } = openPage({ register: true })
+    const { page, decoration } = await openPage({ register: true })
     notePageScene(page, 80, 0)
     expect(openOnShownPageHost({ scene: 80, scene_id: 0 }, giveCoin)).toBe(true)
     // The panel loads with its first request.
@@ -84,15 +87,15 @@ describe('page toast host decoration', () => {
     ['a host that does not register', { register: false }, { scene: 80, scene_id: 0 }],
     ['another scene id', { register: true }, { scene: 80, scene_id: 1 }],
   ])('a direct request misses %s and nothing shows', async (_name, options, state) => {
-    const { page, decoration } = openPage(options)
+    const { page, decoration } = await openPage(options)
     notePageScene(page, 80, 0)
     expect(openOnShownPageHost(state, giveCoin)).toBe(false)
     await nextTick()
     expect(decoration.find('.givecoin').exists()).toBe(false)
   })
 
-  it('releases the registration with its page', () => {
-    const { page, decoration } = openPage({ register: true })
+  it('releases the registration with its page', async () => {
+    const { page, decoration } = await openPage({ register: true })
     notePageScene(page, 38, 0)
     decoration.unmount()
     expect(openOnShownPageHost({ scene: 38, scene_id: 0 }, giveCoin)).toBe(false)
@@ -102,7 +105,7 @@ describe('page toast host decoration', () => {
     ['declares postfeedback', ['postfeedback'] as const, 1],
     ['declares no events', [] as const, 0],
   ])('hands a post menu choice to the page that %s', async (_name, events, calls) => {
-    const { page, decoration, postFeedback } = openPage({ register: true, events: [...events] })
+    const { page, decoration, postFeedback } = await openPage({ register: true, events: [...events] })
     notePageScene(page, 80, 0)
     openOnShownPageHost({ scene: 80, scene_id: 0 }, postMenu)
     await vi.dynamicImportSettled()
@@ -115,7 +118,7 @@ describe('page toast host decoration', () => {
   })
 
   it('shows each of two equal requests sent through myToast, also within one tick', async () => {
-    const { page, decoration } = openPage()
+    const { page, decoration } = await openPage()
     const notice: ToastRequest = { type: 'success', content: '已收藏', timeout: 2000, isClick: false }
     page.myToast(notice)
     page.myToast(notice)
@@ -127,7 +130,7 @@ describe('page toast host decoration', () => {
   })
 
   it('a loading toast, a notice and the close of the loading toast sent in one tick leave the notice', async () => {
-    const { page, decoration } = openPage()
+    const { page, decoration } = await openPage()
     page.myToast({ type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' })
     page.myToast({ type: 'warn', content: '注意', timeout: 2000, isClick: false })
     page.myToast({ close: 1, uuid: 'qorbloading-xxxx' })
@@ -146,7 +149,7 @@ describe('page toast host decoration', () => {
       warn: { type: 'warn', content: '注意', timeout: 2000, isClick: false },
       close: { close: 1, uuid: 'qorbloading-xxxx' },
     }
-    const { decoration } = openPage({}, undefined, (page) => {
+    const { decoration } = await openPage({}, undefined, (page) => {
       for (const name of sent) page.myToast(requests[name])
     })
     await nextTick()
@@ -157,7 +160,7 @@ describe('page toast host decoration', () => {
 
   it("marks the page's root with the theme class and data attributes and follows the theme", async () => {
     let dynamic = 'a'
-    const { page, store } = openPage({}, () => dynamic)
+    const { page, store } = await openPage({}, () => dynamic)
     const root = page.$el as HTMLElement
     expect([...root.classList]).toEqual(['a', 'qorb-page-wrap', 'default'])
     expect(root.dataset).toMatchObject({ theme: 'default', platform: 'ios', device: 'app' })

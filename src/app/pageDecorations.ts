@@ -1,6 +1,5 @@
-import { defineComponent, h, resolveComponent, watchEffect, type ComponentPublicInstance, type PropType } from 'vue'
+import { defineAsyncComponent, defineComponent, h, resolveComponent, watchEffect, type ComponentPublicInstance, type PropType } from 'vue'
 import { registerPageDecoration } from '@/platform'
-import MyToast from '@/components/my-toast/my-toast.vue'
 import { linkPageHost, pageHostId } from '@/components/my-toast/hostLink'
 import type { ToastHostApi, ToastRequest } from '@/utils/toastTypes'
 import { registerById } from '@/utils/componentRegistry'
@@ -68,6 +67,10 @@ function hostOptions(page: ComponentPublicInstance): ToastHostOptions {
   return (page.$options as { toastHost?: ToastHostOptions }).toastHost ?? {}
 }
 
+/** The toast host is a chunk of its own, asked for at start-up beside the first page's. */
+const loadHost = () => import('@/components/my-toast/my-toast.vue')
+const MyToast = defineAsyncComponent(loadHost)
+
 /**
  * The one toast host the frame renders beside each page, after the hover ball of officials; it also
  * marks the page's root for the themes.
@@ -78,19 +81,25 @@ export const PageDecoration = defineComponent({
     page: { type: Object as PropType<ComponentPublicInstance>, required: true },
   },
   data() {
-    return { releases: [] as (() => void)[] }
+    return { releases: [] as (() => void)[], linked: false }
   },
   mounted() {
-    const host = this.$refs.host as ToastHostApi
-    const page = this.page
-    this.releases.push(linkPageHost(page, host), markPageRoot(page))
-    if (hostOptions(page).register) {
-      this.releases.push(registerById(() => pageHostId(page), this.$refs.host as ComponentPublicInstance, page))
-    }
+    this.releases.push(markPageRoot(this.page))
   },
   beforeUnmount() {
     for (const release of this.releases) release()
     this.releases = []
+  },
+  methods: {
+    /** Links the host to its page once it is there; requests sent before wait for it. */
+    hostMounted() {
+      const host = this.$refs.host as (ToastHostApi & ComponentPublicInstance) | undefined
+      if (!host || this.linked || this.$.isUnmounted) return
+      this.linked = true
+      const page = this.page
+      this.releases.push(linkPageHost(page, host))
+      if (hostOptions(page).register) this.releases.push(registerById(() => pageHostId(page), host, page))
+    },
   },
   render() {
     const page = this.page as PageWithToast
@@ -103,7 +112,8 @@ export const PageDecoration = defineComponent({
         if (typeof handler === 'function') handler.call(page, payload)
       }
     }
-    const host = h(MyToast, { ref: 'host', toast: page.mytoast_data ?? {}, isdistance: true, ...listeners })
+    // The hook runs when the loading wrapper mounts and again when the host itself does.
+    const host = h(MyToast, { ref: 'host', toast: page.mytoast_data ?? {}, isdistance: true, onVnodeMounted: this.hostMounted, ...listeners })
     return (page.isOfficial ?? 0) > 1 ? [h(resolveComponent('hover-ball')), host] : host
   },
 })
@@ -111,4 +121,6 @@ export const PageDecoration = defineComponent({
 /** Puts the toast host beside every page the frame renders. */
 export function installPageDecorations(): void {
   registerPageDecoration(PageDecoration)
+  // A failure shows when the first page draws its host.
+  loadHost().catch(() => undefined)
 }

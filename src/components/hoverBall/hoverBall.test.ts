@@ -40,6 +40,8 @@ describe('hover ball beside the toast host', () => {
     ['the list holding the id as text', { id: 1001, is_official: 0 }, ['1001'], false],
   ])('%s', async (_who, user, playlist, shown) => {
     const { decoration } = decoratedPage({ user, playlist })
+    // The toast host loads with the first page drawn.
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(decoration.find('.hover-ball').exists()).toBe(shown)
     expect(decoration.find('.my-toast').exists()).toBe(true)
