@@ -20,15 +20,17 @@ function staticClosure(manifest, key, into = new Set()) {
   return into
 }
 
-/** Gzipped bytes of the JavaScript the app loads before the entry page runs, and of each other page chunk (largest first). */
+/**
+ * Gzipped bytes of the JavaScript the app loads before the entry page runs, of each other page
+ * chunk, and of every chunk loaded later (pages, components, libraries), each list largest first.
+ */
 export function bundleSizes(outDir, manifest = readManifest(outDir)) {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const entryChunks = staticClosure(manifest, ENTRY_PAGE, staticClosure(manifest, entryKey))
   const entryBytes = [...entryChunks].reduce((sum, k) => sum + gz(manifest[k].file), 0)
-  const pages = Object.keys(manifest)
-    .filter((k) => PAGE_SOURCE.test(k) && k !== ENTRY_PAGE)
-    .map((k) => ({ src: k, bytes: gz(manifest[k].file) }))
-    .sort((a, b) => b.bytes - a.bytes)
-  return { entryBytes, pages }
+  const sized = (keys) => keys.map((k) => ({ src: k, bytes: gz(manifest[k].file) })).sort((a, b) => b.bytes - a.bytes)
+  const pages = sized(Object.keys(manifest).filter((k) => PAGE_SOURCE.test(k) && k !== ENTRY_PAGE))
+  const later = sized(Object.keys(manifest).filter((k) => !entryChunks.has(k) && manifest[k].file.endsWith('.js')))
+  return { entryBytes, pages, later }
 }
