@@ -177,6 +177,33 @@ describe('list engine', () => {
     expect([page.isNul, page.seen]).toEqual([true, '0/true'])
   })
 
+  it('a caller that counts pages itself: its page is asked, a reset keeps the rows, only accepted replies count', async () => {
+    const page = host({ list: rows(2, 80), page: 7 })
+    const own = spec('empty', { page: 3, keepOnReset: true, accept: (r) => r.code === 200, refused: () => undefined })
+    requestMock.mockResolvedValueOnce(ok(rows(2, 1), 3) as never)
+    await loadList(page, own, true)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 3 }, undefined)
+    expect([ids(page.list), page.page]).toEqual([[80, 81, 1, 2], 3])
+    requestMock.mockResolvedValueOnce({ ...ok(rows(2, 9), 4), code: 201 } as never)
+    const refusedOne = await loadList(page, { ...own, page: 4 }, false)
+    expect(refusedOne.kind).toBe('failed')
+    expect([ids(page.list).length, page.page]).toEqual([4, 3])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a list that comes whole sends no page, keeps no counter, and only the newest reply shows', async () => {
+    const page = host({ page: 5 })
+    const whole = spec('empty', { page: null, mode: 'replace', rows: (d) => d as Row[], names: { list: 'list', skeleton: 'topicload' } })
+    const slow = held()
+    const older = loadList(page, whole, true)
+    requestMock.mockResolvedValueOnce({ status: true, code: 200, message: '', data: rows(2, 40) } as never)
+    await loadList(page, whole, true)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3 }, undefined)
+    slow.answer({ status: true, code: 200, message: '', data: rows(3, 1) })
+    expect((await older).kind).toBe('stale')
+    expect([ids(page.list), page.page, page.topicload]).toEqual([[40, 41], 5, false])
+  })
+
   it('two lists of one host page apart', async () => {
     const page = host({ other: [], otherPage: 1 })
     const slow = held()

@@ -12,8 +12,8 @@ export type EndRule = 'empty' | { shorterThan: number }
 export interface ListFieldNames {
   /** The rows shown. */
   list: string
-  /** The page counter: the last page that arrived. */
-  page: string
+  /** The page counter: the last page that arrived. Left out where the caller counts pages itself. */
+  page?: string
   /** True once the end rule said the list has ended (`isLastPage`). */
   last?: string
   /** True while a page request is out. */
@@ -45,6 +45,15 @@ export interface ListSpec<T> {
   firstPage?: number
   /** When false, a next page is asked for even after the end rule said the list ended. */
   stopAtEnd?: boolean
+  /**
+   * The page to ask for, where the caller counts pages itself; null for a list that comes whole
+   * (no `page` field is sent). By default the first page on a reset, else the one after the counter.
+   */
+  page?: number | null
+  /** Which replies carry rows (default: `status` true); any other is handled as refused. */
+  accept?: (reply: ApiReply<unknown>) => boolean
+  /** When true, a reset's rows go after the rows shown too: the caller empties the list itself before it starts over. */
+  keepOnReset?: boolean
   /** The rows of a reply's `data`; by default the rows of an `ApiPage`. */
   rows?: (data: unknown) => T[]
   /** What a refused page (`status` false) shows; by default the reply's message as a short toast. */
@@ -119,8 +128,8 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
 
   const run = reset ? ++state.run : state.run
   const first = spec.firstPage ?? 1
-  const counter = Number(field(host, names.page))
-  const asked = reset ? first : (Number.isFinite(counter) ? counter : first) + 1
+  const counter = names.page ? Number(field(host, names.page)) : NaN
+  const asked = spec.page !== undefined ? spec.page : reset ? first : (Number.isFinite(counter) ? counter : first) + 1
   state.out = true
   const start: Record<string, unknown> = {}
   if (names.loading) start[names.loading] = true
@@ -141,10 +150,11 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
     return { kind: 'failed', reset, reply }
   }
 
-  return request<unknown>(spec.url, { ...spec.fields, page: asked }, spec.method).then(
+  const fields = asked === null ? { ...spec.fields } : { ...spec.fields, page: asked }
+  return request<unknown>(spec.url, fields, spec.method).then(
     (reply): ListOutcome<T> => {
       if (run !== state.run) return { kind: 'stale' }
-      if (!reply.status) {
+      if (!(spec.accept ? spec.accept(reply) : reply.status)) {
         ;(spec.refused ?? ((r: ApiReply<unknown>) => shortToast(r.message)))(reply)
         return fail(reply)
       }
@@ -152,12 +162,12 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
       const done = hasEnded(spec.end, rows)
       state.ended = done
       const before = field(host, names.list)
-      const shown = reset || spec.mode === 'replace' ? rows : (Array.isArray(before) ? before : []).concat(rows)
+      const starts = spec.mode === 'replace' || (reset && !spec.keepOnReset)
+      const shown = starts ? rows : (Array.isArray(before) ? before : []).concat(rows)
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
-      const values: Record<string, unknown> = {
-        [names.list]: shown,
-        [names.page]: Number.isFinite(arrived) && arrived >= first ? arrived : asked,
-      }
+      const values: Record<string, unknown> = { [names.list]: shown }
+      const counted = Number.isFinite(arrived) && arrived >= first ? arrived : asked
+      if (names.page && counted !== null) values[names.page] = counted
       if (names.last) values[names.last] = done
       // The end line closes a list that has rows; an empty list shows its empty view instead.
       if (names.loadmore) values[names.loadmore] = done && shown.length > 0
