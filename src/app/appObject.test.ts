@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
-type TestPlatform = typeof import('./testPlatform')
+type TestPlatform = typeof import('@/testing/appPlatform')
 
 /** A fresh app object over a build whose endpoint table has the given debug settings. */
 async function freshApp(debug: 0 | 1, debugToken: string) {

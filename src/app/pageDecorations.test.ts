@@ -14,7 +14,7 @@ vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 import { globalMixin } from '@/mixins/global'
 import { PageDecoration, installPageDecorations, type ToastHostOptions } from './pageDecorations'
 import { notePageScene, openOnShownPageHost } from '@/components/my-toast/hostLink'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 
 type ToastPage = ComponentPublicInstance & { mytoast_data: ToastRequest; myToast(request: ToastRequest): void }
 

@@ -2,8 +2,8 @@ import { defineComponent, h, resolveComponent, watchEffect, type ComponentPublic
 import { registerPageDecoration } from '@/platform'
 import MyToast from '@/components/my-toast/my-toast.vue'
 import { linkPageHost, pageHostId } from '@/components/my-toast/hostLink'
-import type { ToastHostApi, ToastRequest } from '@/components/my-toast/types'
-import { registerById } from './componentRegistry'
+import type { ToastHostApi, ToastRequest } from '@/utils/toastTypes'
+import { registerById } from '@/utils/componentRegistry'
 
 export type ToastHostEvent = 'postfeedback' | 'acceptAiteUser'
 

@@ -1,5 +1,7 @@
 import type { PageModule, PageRecord, PageTable } from '@/platform'
 import fabu from '@/static/tabbar/fabu.svg'
+// The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
+import '@/static/icon/qorb.css'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']

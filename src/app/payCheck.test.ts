@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from './testPlatform'
+import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
 import { askPendingPayment, payOutcome } from './payCheck'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
 const QUESTION = { title: '提示', content: '是否支付成功？', confirmText: '支付成功', cancelText: '支付失败' }
 

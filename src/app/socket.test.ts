@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from './testPlatform'
+import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
 import { connectAppSocket, registerSocketHandlers } from './socket'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
 beforeAll(() => {
   registerSocketHandlers()

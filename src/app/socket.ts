@@ -1,6 +1,6 @@
 import { connectSocket, onSocketClose, onSocketMessage, onSocketOpen } from '@/platform'
 import { api } from '@/utils/api'
-import { sendBind } from './socketBind'
+import { sendBind } from '@/utils/socketBind'
 import { parseSocketFrame, socketMessageHander } from './socketPush'
 
 export const RECONNECT_MS = 3000

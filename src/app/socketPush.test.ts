@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from './testPlatform'
+import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
 import { parseSocketFrame, socketMessageHander, type SocketPush } from './socketPush'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 

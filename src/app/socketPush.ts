@@ -3,10 +3,10 @@ import { store } from '@/store'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
 import { isRecord, isWebAddress } from '@/utils/values'
-import type { ToastRequest, ToastType } from '@/components/my-toast/types'
-import { sendBind } from './socketBind'
+import type { ToastRequest, ToastType } from '@/utils/toastTypes'
+import { sendBind } from '@/utils/socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
-import { vibrateOnAndroid } from './vibrate'
+import { vibrateOnAndroid } from '@/utils/vibrate'
 
 /** One frame the server pushes. */
 export interface SocketPush {

@@ -1,11 +1,11 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
-import { baseMethods } from '@/mixins/base'
+import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
 import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
 import { store } from '@/store'
 import { installZil } from '@/utils/zil'
-import { installKit } from '@/derazu'
+import { installKit, registerWaterFlowCard } from '@/derazu'
 import { installKit2 } from '@/derazu/index2'
 import { installRichText } from '@/components/rich-text'
 import { appObject } from './appObject'
@@ -31,6 +31,8 @@ export function start(selector: string): App {
   installGlobalComponents(app)
   installPlatformComponents(app)
   installKit(app)
+  registerWaterFlowCard('product', () => import('@/components/product/product.vue'))
+  registerWaterFlowCard('goods', () => import('@/components/goods/goods.vue'))
   installKit2(app)
   installRichText(app)
   installPageDecorations()

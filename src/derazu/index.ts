@@ -30,6 +30,8 @@ export type { NodeRect, NodeFields, NodeFieldsRequest } from './behaviors/measur
 export { isHover, isHoverProps, zIndex, zIndexProps, offsetMargin, sceneProps, sceneClass, rpx } from './behaviors/mixins'
 
 export type { WaterFlowFeed } from './water-flow/placement'
+export { registerWaterFlowCard } from './water-flow/cards'
+export type { CardLoader } from './water-flow/cards'
 export type { LikeRequest } from './water-flow/index.vue'
 export type { ShowPopupOptions } from './popup/index.vue'
 export type { ShowDialogOptions, DialogResult } from './dialog/index.vue'

@@ -3,16 +3,16 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   vibrateShort: vi.fn(() => Promise.resolve()),
 }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { showModal } from '@/platform'
 import { store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import { circlePageState, installCircle } from './circle'
 
 type Reply = { status?: boolean; code?: number; message?: string; data?: unknown }

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
-import { vibrateOnAndroid } from '@/app/vibrate'
+import { vibrateOnAndroid } from '@/utils/vibrate'
 import { api } from '@/utils/api'
 import { loadList, type ListOutcome } from '@/utils/pager'
 import { findPostIndex, sameId, type Post } from '@/utils/post'
@@ -10,7 +10,7 @@ import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ForbiddenWordsData } from '@/utils/types'
 import type { TapEvent } from './common'
-import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
+import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
 // ---- Records ----
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentOptions } from 'vue'
 import { mount } from '@vue/test-utils'
-import * as platform from '@/app/testPlatform'
+import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import { commonPageState, installCommon, type TapEvent } from './common'
 
-vi.mock('@/platform', () => import('@/app/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
 type Reply = { status: boolean; code?: number; message?: string; data?: unknown }
 

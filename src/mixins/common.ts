@@ -12,8 +12,8 @@ import {
 } from '@/platform'
 import { StorageKey, store } from '@/store'
 import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
-import { sendBind } from '@/app/socketBind'
-import { vibrateOnAndroid } from '@/app/vibrate'
+import { sendBind } from '@/utils/socketBind'
+import { vibrateOnAndroid } from '@/utils/vibrate'
 import { api } from '@/utils/api'
 import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
@@ -23,7 +23,7 @@ import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
-import { ignoreFailure, toast } from './feedback'
+import { ignoreFailure, toast } from '@/utils/feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
 export const MEDIA_UPLOAD_KIND = 3

@@ -13,7 +13,7 @@ import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
 import { mainSite } from '@/store/guest'
 import { StorageKey, type AppStore, type ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 import { laterOnPage } from './pageTimers'
 
 /** Falls back to the main site while no sub-site is chosen. */

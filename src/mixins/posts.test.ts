@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { COMMENT_PLACEHOLDER } from './posts'
 import type { Post } from '@/utils/post'
-import { post } from './testPost'
-import { mountPostList } from './testPostList'
+import { post } from '@/testing/post'
+import { mountPostList } from '@/testing/postList'
 
-vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
+vi.mock('@/platform', async () => (await import('@/testing/post')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: { postsLikeUrl: 'posts/like', postsCollectUrl: 'posts/collect', commentAddUrl: 'comment/add', userVoteUrl: 'user/vote' },

@@ -20,7 +20,8 @@ import {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
-import { forbiddenWordsNotice } from './feedback'
+import { forbiddenWordsNotice } from '@/utils/feedback'
+import type { CommentFormInput, ReplyTarget } from '@/components/comment-form/commentText'
 import { postsPayMethods } from './postsPay'
 import { postsModerationMethods } from './postsModeration'
 
@@ -32,19 +33,6 @@ export {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
-
-/** Whom a comment answers; empty ids for a comment on the post. A card also names its post. */
-export interface ReplyTarget extends Partial<PostRef> {
-  commentId?: number | string
-  replyUserId?: number | string
-  replyName?: string
-}
-
-export interface CommentFormInput {
-  content: string
-  img: string
-  giveCoin: number | string
-}
 
 /** A vote a poll option's tap sends. */
 export interface VoteChoice extends PostRef {

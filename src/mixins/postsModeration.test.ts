@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Post } from '@/utils/post'
-import { post } from './testPost'
-import { mountPostList } from './testPostList'
+import { post } from '@/testing/post'
+import { mountPostList } from '@/testing/postList'
 
-vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
+vi.mock('@/platform', async () => (await import('@/testing/post')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: {

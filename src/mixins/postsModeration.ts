@@ -1,4 +1,4 @@
-import type { PostFeedbackEvent } from '@/components/my-toast/types'
+import type { PostFeedbackEvent } from '@/utils/toastTypes'
 import { api } from '@/utils/api'
 import { findPostIndex, sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'

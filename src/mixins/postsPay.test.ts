@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { checkRewardAmount, paidPostPrice, payWays, playRewardVideo, rewardEntryShown } from './postsPay'
 import type { AppState } from '@/store/types'
 import type { Post } from '@/utils/post'
-import { post } from './testPost'
-import { mountPostList } from './testPostList'
+import { post } from '@/testing/post'
+import { mountPostList } from '@/testing/postList'
 
-vi.mock('@/platform', async () => (await import('./testPost')).platformMocks())
+vi.mock('@/platform', async () => (await import('@/testing/post')).platformMocks())
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({
   api: { postPayUrl: 'posts/pay', getExceptionalListUrl: 'posts/getExceptionalList', rewardVideogift: 'user/reward_gift' },

@@ -1,7 +1,7 @@
 import { createRewardedVideoAd, showModal } from '@/platform'
 import { coinName } from '@/components/comment-form/commentText'
 import { openOnShownPageHost } from '@/components/my-toast/hostLink'
-import type { PaidPostOrder, PayWay, RewardOrder, ToastRequest } from '@/components/my-toast/types'
+import type { PaidPostOrder, PayWay, RewardOrder, ToastRequest } from '@/utils/toastTypes'
 import type { AppState } from '@/store/types'
 import { api } from '@/utils/api'
 import { discounted } from '@/utils/money'

@@ -1,10 +1,10 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
-import { sameId, type Post } from '@/utils/post'
+import type { Post } from '@/utils/post'
 
-/** The comment form's placeholder for a comment on the post itself. */
-export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
+export { namesPost, type PostRef } from '@/utils/post'
 
 /** The page fields a page declares (spread into its data) to install the posts methods. */
 export function postListPageState() {
@@ -62,17 +62,11 @@ export interface PostsPage extends PostsHost {
   show_reward_video?: () => void
 }
 
-/** What a card hands its actions: the post and its index in `posts`. */
-export interface PostRef {
-  post_id: number | string
-  index?: number
-}
-
 export const asPage = (host: PostsHost) => host as PostsPage
 
-export { ignoreFailure, toast } from './feedback'
+export { ignoreFailure, toast } from '@/utils/feedback'
 
-export { vibrateOnAndroid } from '@/app/vibrate'
+export { vibrateOnAndroid } from '@/utils/vibrate'
 
 /** A mark a user sets on a post, with the count that follows it. */
 export type PostMark = { flag: 'is_like' | 'is_collect'; count: 'like_count' | 'collected_count' }
@@ -81,11 +75,6 @@ export type PostMark = { flag: 'is_like' | 'is_collect'; count: 'like_count' | '
 export function flipMark(post: Post, { flag, count }: PostMark): void {
   post[count] = Math.max(0, Number(post[count] || 0) + (post[flag] ? -1 : 1))
   post[flag] = !post[flag]
-}
-
-/** `postsId` names the post, whichever its sign. */
-export function namesPost(postsId: unknown, id: unknown): boolean {
-  return sameId(String(postsId).replace(/^-/, ''), id)
 }
 
 /** The post detail page's scene. */

@@ -3,20 +3,20 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 const bound = vi.hoisted(() => ({ tokens: [] as string[] }))
-vi.mock('@/app/socketBind', async () => {
+vi.mock('@/utils/socketBind', async () => {
   const { store } = await import('@/store')
   return { sendBind: vi.fn(() => bound.tokens.push(store.state.token)) }
 })
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { showModal } from '@/platform'
 import { guestUser, store } from '@/store'
 import { api } from '@/utils/api'
-import { baseMethods } from './base'
+import { baseMethods } from '@/platform/pageData'
 import {
   certificationPageState,
   followListPageState,

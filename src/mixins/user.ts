@@ -13,7 +13,7 @@ import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
 import { finishSignIn, pageRows, type SignInData } from './common'
-import { forbiddenWordsNotice, ignoreFailure, notice, toast } from './feedback'
+import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
 // ---- Records the methods pass through from the server ----
 

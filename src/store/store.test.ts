@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { api } from '@/utils/api'
 import { createAppStore, guestUser, mainSite, store } from '.'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
 beforeEach(() => {
   platform.resetPlatform()

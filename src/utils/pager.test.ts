@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform'
 import { request } from './request'
-import { loadList, type EndRule, type ListSpec } from './pager'
+import { loadList, recordHost, type EndRule, type ListSpec } from './pager'
 
 vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('./request', () => ({ request: vi.fn() }))
@@ -159,6 +159,16 @@ describe('list engine', () => {
     expect([ids(page.list), page.page]).toEqual([[11, 12, 13], 2])
   })
 
+  it('replace mode keeps the rows shown when the next page is empty, and closes them with the end line', async () => {
+    const page = host({ list: rows(10), page: 1 })
+    requestMock.mockResolvedValueOnce(ok([], 2) as never)
+    await loadList(page, spec('empty', { mode: 'replace' }), false)
+    expect([ids(page.list).length, page.isLastPage, page.loadmoreShow, page.isNul]).toEqual([10, true, true, false])
+    requestMock.mockResolvedValueOnce(ok([], 1) as never)
+    await loadList(page, spec('empty', { mode: 'replace' }), true)
+    expect([ids(page.list), page.isNul]).toEqual([[], true])
+  })
+
   it('counts from page 0 where the list does, and keeps the asked number when the reply names none', async () => {
     const page = host({ page: 0 })
     requestMock.mockResolvedValueOnce(ok(rows(2)) as never)
@@ -217,5 +227,92 @@ describe('list engine', () => {
     slow.answer(ok(rows(1, 7), 2))
     expect((await a).kind).toBe('loaded')
     expect([ids(page.other), ids(page.list)]).toEqual([[50], [7]])
+  })
+
+  it('a list of one page sends only its own fields and writes no counter; a newer search wins', async () => {
+    const page = host()
+    const one = (search: string): ListSpec<Row> => ({ url: '/search', fields: { search }, end: 'empty', names: { list: 'list' }, rows: (data) => data as Row[] })
+    const slow = held()
+    const older = loadList(page, one('a'), true)
+    requestMock.mockResolvedValueOnce({ status: true, code: 200, message: '', data: rows(2, 40) } as never)
+    await loadList(page, one('ab'), true)
+    slow.answer({ status: true, code: 200, message: '', data: rows(5) })
+    expect((await older).kind).toBe('stale')
+    expect(requestMock.mock.calls.map((c) => c[1])).toEqual([{ search: 'a' }, { search: 'ab' }])
+    expect([ids(page.list), page.page]).toEqual([[40, 41], 1])
+  })
+
+  describe('a page whose own hooks move the counter', () => {
+    const callerSpec = (more: Partial<ListSpec<Row>> = {}) => spec('empty', { counter: 'caller', stopAtEnd: false, ...more })
+
+    it.each([
+      ['the first page', 1, true],
+      ['a next page', 3, false],
+    ])('%s is asked as the counter says; a failure sets the counter to the page before, the next + 1 asks it again', async (_name, asked, reset) => {
+      const page = host({ list: rows(2), page: asked })
+      requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
+      await loadList(page, callerSpec(), reset)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: asked }, undefined)
+      expect([ids(page.list).length, page.page]).toEqual([2, asked - 1])
+      page.page = (page.page as number) + 1
+      requestMock.mockResolvedValueOnce(ok(rows(2, 50), asked) as never)
+      await loadList(page, callerSpec(), reset)
+      expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: asked }, undefined)
+      expect([ids(page.list).length, page.page]).toEqual([reset ? 2 : 4, asked])
+    })
+
+    it('keeps asking past the end when the page does not stop it', async () => {
+      const page = host({ list: rows(2), page: 2, isLastPage: true })
+      requestMock.mockResolvedValueOnce(ok(rows(1, 9), 2) as never)
+      await loadList(page, callerSpec(), false)
+      expect([ids(page.list), page.isLastPage]).toEqual([[1, 2, 9], false])
+    })
+  })
+
+  it.each([
+    ['a refused reply of a list read without a status test', { status: false, code: 0, message: '', data: { data: rows(2), current_page: 1 } }, 'loaded', 0],
+    ['a reply without a page', { status: true, code: 200, message: '无', data: null }, 'failed', 0],
+  ])('a list that decides what carries it: %s', async (_name, reply, kind, toasts) => {
+    const page = host()
+    const refused = vi.fn()
+    requestMock.mockResolvedValueOnce(reply as never)
+    const accept = (r: { data: unknown }) => r.data !== null && typeof r.data === 'object'
+    const out = await loadList(page, spec('empty', { accept, refused }), true)
+    expect(out.kind).toBe(kind)
+    expect(refused).toHaveBeenCalledTimes(kind === 'failed' ? 1 : 0)
+    expect(vi.mocked(showToast).mock.calls.length).toBe(toasts)
+  })
+
+  it.each([
+    ['a text', '<html>502 Bad Gateway</html>'],
+    ['nothing', null],
+    ['a list', [1, 2]],
+  ])('a body that is no reply record (%s) fails quietly and keeps the rows', async (_name, body) => {
+    const page = host({ list: rows(3), page: 1 })
+    requestMock.mockResolvedValueOnce(body as never)
+    const out = await loadList(page, spec('empty'), true)
+    expect(out.kind).toBe('failed')
+    expect([ids(page.list).length, page.failed, page.topicload]).toEqual([3, true, false])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a list that offers its next page again by the load-more line keeps it shown after a failure', async () => {
+    const page = host({ list: rows(10), page: 1 })
+    requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await loadList(page, spec({ shorterThan: 10 }, { keepLoadmoreOnFailure: true }), false)
+    expect([page.loadmoreShow, page.page]).toEqual([true, 1])
+  })
+
+  it('a list inside a record pages in that record, one request at a time', async () => {
+    const comment: Record<string, unknown> = { id: 5, child: rows(2), child_is_last_page: false, child_loading: false }
+    const replies: ListSpec<Row> = { url: '/replies', fields: { comment_id: 5, page: 2 }, end: { shorterThan: 10 }, names: { list: 'child', last: 'child_is_last_page', loading: 'child_loading' } }
+    const slow = held()
+    const first = loadList(recordHost(comment), replies, false)
+    expect(comment.child_loading).toBe(true)
+    expect((await loadList(recordHost(comment), replies, false)).kind).toBe('skipped')
+    slow.answer(ok(rows(3, 20), 2))
+    await first
+    expect([ids(comment.child), comment.child_is_last_page, comment.child_loading]).toEqual([[1, 2, 20, 21, 22], true, false])
+    expect(requestMock).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,7 @@
 import { request, type RequestMethod } from './request'
 import type { ApiPage, ApiReply } from './types'
 import { shortToast } from './shortToast'
+import { isRecord } from './values'
 
 /** How a list knows it has ended: an empty page, or a page of fewer than `shorterThan` rows. */
 export type EndRule = 'empty' | { shorterThan: number }
@@ -12,7 +13,7 @@ export type EndRule = 'empty' | { shorterThan: number }
 export interface ListFieldNames {
   /** The rows shown. */
   list: string
-  /** The page counter: the last page that arrived. Left out where the caller counts pages itself. */
+  /** The page counter: the last page that arrived. A list that comes whole leaves it out and sends no page number. */
   page?: string
   /** True once the end rule said the list has ended (`isLastPage`). */
   last?: string
@@ -39,19 +40,31 @@ export interface ListSpec<T> {
   names: ListFieldNames
   /** Tells two lists of one host apart (default: the list field's name). */
   key?: string
-  /** 'append' (default) puts a next page after the rows; 'replace' shows only the newest page. */
+  /**
+   * 'append' (default) puts a next page after the rows; 'replace' shows only the newest page (an
+   * empty next page, which has nothing newer, leaves the rows shown).
+   */
   mode?: 'append' | 'replace'
   /** The number of the first page (1; some lists count from 0). */
   firstPage?: number
   /** When false, a next page is asked for even after the end rule said the list ended. */
   stopAtEnd?: boolean
   /**
-   * The page to ask for, where the caller counts pages itself; null for a list that comes whole
-   * (no `page` field is sent). By default the first page on a reset, else the one after the counter.
+   * Who moves the page counter. 'engine' (default): the engine asks for the page after the counter.
+   * 'caller': the page's own hooks set the counter to the page they want (1 on a pull-down, + 1 at
+   * the bottom) before the call; a failed page sets it back to the page before, so that the
+   * caller's next + 1 asks for the failed page again.
+   */
+  counter?: 'engine' | 'caller'
+  /** Whether a reply carries the list; by default one whose `status` is true. Any other reply is refused. */
+  accept?: (reply: ApiReply<unknown>) => boolean
+  /** Keep the load-more line as it was when a page fails (a list that offers its next page again by it). */
+  keepLoadmoreOnFailure?: boolean
+  /**
+   * The page to ask for, where the caller names it; null for a list that comes whole (no `page`
+   * field is sent). By default the counter's rule above.
    */
   page?: number | null
-  /** Which replies carry rows (default: `status` true); any other is handled as refused. */
-  accept?: (reply: ApiReply<unknown>) => boolean
   /** When true, a reset's rows go after the rows shown too: the caller empties the list itself before it starts over. */
   keepOnReset?: boolean
   /** When false, an empty page leaves the counter where it was, so the same page is asked for again. */
@@ -131,7 +144,13 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
   const run = reset ? ++state.run : state.run
   const first = spec.firstPage ?? 1
   const counter = names.page ? Number(field(host, names.page)) : NaN
-  const asked = spec.page !== undefined ? spec.page : reset ? first : (Number.isFinite(counter) ? counter : first) + 1
+  const callerCounts = spec.counter === 'caller'
+  const asked =
+    spec.page !== undefined
+      ? spec.page
+      : callerCounts
+        ? Number.isFinite(counter) ? counter : first
+        : reset ? first : (Number.isFinite(counter) ? counter : first) + 1
   state.out = true
   const start: Record<string, unknown> = {}
   if (names.loading) start[names.loading] = true
@@ -146,17 +165,22 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
   }
   const fail = (reply?: ApiReply<unknown>): ListOutcome<T> => {
     const values: Record<string, unknown> = {}
-    if (names.loadmore) values[names.loadmore] = false
+    if (names.loadmore && !spec.keepLoadmoreOnFailure) values[names.loadmore] = false
     if (names.failed && reset) values[names.failed] = true
+    if (names.page && callerCounts && asked !== null) values[names.page] = asked - 1
     settle(values)
     return { kind: 'failed', reset, reply }
   }
 
-  const fields = asked === null ? { ...spec.fields } : { ...spec.fields, page: asked }
+  const sendsPage = asked !== null && (names.page !== undefined || spec.page !== undefined)
+  const fields = sendsPage ? { ...spec.fields, page: asked } : { ...spec.fields }
+  const accept = spec.accept ?? ((reply: ApiReply<unknown>) => reply.status === true)
   return request<unknown>(spec.url, fields, spec.method).then(
     (reply): ListOutcome<T> => {
       if (run !== state.run) return { kind: 'stale' }
-      if (!(spec.accept ? spec.accept(reply) : reply.status)) {
+      // A body that is no reply record (a text, an HTML error page) fails like a broken transport.
+      if (!isRecord(reply)) return fail()
+      if (!accept(reply)) {
         ;(spec.refused ?? ((r: ApiReply<unknown>) => shortToast(r.message)))(reply)
         return fail(reply)
       }
@@ -164,8 +188,9 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
       const done = hasEnded(spec.end, rows)
       state.ended = done
       const before = field(host, names.list)
-      const starts = spec.mode === 'replace' || (reset && !spec.keepOnReset)
-      const shown = starts ? rows : (Array.isArray(before) ? before : []).concat(rows)
+      const held = Array.isArray(before) ? before : []
+      const starts = reset && !spec.keepOnReset
+      const shown = starts ? rows : spec.mode !== 'replace' ? held.concat(rows) : rows.length > 0 || reset ? rows : held
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
       const values: Record<string, unknown> = { [names.list]: shown }
       const counted = Number.isFinite(arrived) && arrived >= first ? arrived : asked
@@ -183,6 +208,22 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
     },
     (): ListOutcome<T> => (run !== state.run ? { kind: 'stale' } : fail()),
   )
+}
+
+const recordHosts = new WeakMap<object, ListHost>()
+
+/**
+ * A host for a list that lives in the fields of a record rather than of a page (a comment's
+ * replies): reads and writes go to the record. One host per record, so its request in flight is known.
+ */
+export function recordHost(record: object): ListHost {
+  let host = recordHosts.get(record)
+  if (!host) {
+    const setData = (values: Record<string, unknown>) => void Object.assign(record, values)
+    host = new Proxy(record, { get: (target, key) => (key === 'setData' ? setData : Reflect.get(target, key)) }) as ListHost
+    recordHosts.set(record, host)
+  }
+  return host
 }
 
 /** Drops whatever page of this list is out: its reply will be ignored. */

@@ -90,3 +90,14 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): number {
   return posts.findIndex((post) => sameId(post.id, id))
 }
+
+/** `postsId` names the post, whichever its sign. */
+export function namesPost(postsId: unknown, id: unknown): boolean {
+  return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** What a card hands its actions: the post and its index in `posts`. */
+export interface PostRef {
+  post_id: number | string
+  index?: number
+}

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { createAppStore, store } from '@/store'
 import { qorbLoading } from './qorbLoading'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
 const show = { type: 'qorbloading', timeout: 2000, isClick: true, mask: 3, uuid: 'qorbloading-xxxx' }
 const close = { close: 1, uuid: 'qorbloading-xxxx' }

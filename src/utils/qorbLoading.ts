@@ -1,5 +1,5 @@
 import { hideLoading, showLoading } from '@/platform'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 import { sendToHost } from './toastHost'
 
 const LOADING_UUID = 'qorbloading-xxxx'

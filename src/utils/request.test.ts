@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { createAppStore, store } from '@/store'
 import { api } from './api'
 import { request } from './request'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
 type Answer = { statusCode: number; data: unknown; header: Record<string, string> }
 

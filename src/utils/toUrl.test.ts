@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { createAppStore, store } from '@/store'
 import { toUrl } from './toUrl'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 const opened = () => platform.navigateTo.mock.calls.map((c) => (c[0] as { url: string }).url)

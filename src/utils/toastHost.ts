@@ -1,7 +1,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { getCurrentPages } from '@/platform'
 import { store } from '@/store'
-import type { ToastRequest } from '@/components/my-toast/types'
+import type { ToastRequest } from '@/utils/toastTypes'
 
 type ToastPage = ComponentPublicInstance & { myToast?: (request: ToastRequest) => void }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { createAppStore, store } from '@/store'
 import { api } from './api'
 import * as util from './util'
 
-vi.mock('@/platform', () => import('@/utils/testPlatform'))
+vi.mock('@/platform', () => import('@/testing/platform'))
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 const reply = (data: unknown, status = true) => ({ statusCode: 200, header: {}, data: { status, code: status ? 200 : 500, message: '失败', data } })

@@ -1,4 +1,22 @@
 import type { AppState } from '@/store/types'
+import type { PostRef } from '@/utils/post'
+
+/** The form's placeholder for a comment on the post itself. */
+export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+
+/** Whom a comment answers; empty ids for a comment on the post. A card also names its post. */
+export interface ReplyTarget extends Partial<PostRef> {
+  commentId?: number | string
+  replyUserId?: number | string
+  replyName?: string
+}
+
+/** What the form hands over when the user sends it. */
+export interface CommentFormInput {
+  content: string
+  img: string
+  giveCoin: number | string
+}
 
 /** A user chosen in the form's mention list. */
 export interface Mention {

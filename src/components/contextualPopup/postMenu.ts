@@ -1,4 +1,4 @@
-import type { MenuEntry, PostMenuPara } from '@/components/my-toast/types'
+import type { MenuEntry, PostMenuPara } from '@/utils/toastTypes'
 import { sameId, type Post } from '@/utils/post'
 
 /** Who is pressing, and whose circle the post is shown in. */

@@ -1,8 +1,8 @@
 import type { ComponentPublicInstance } from 'vue'
-import { findById } from '@/app/componentRegistry'
+import { findById } from '@/utils/componentRegistry'
 import { topPageVm } from '@/derazu/behaviors/page'
 import { exposeOnProbe } from '@/platform/probe'
-import type { ToastHostApi, ToastRequest } from './types'
+import type { ToastHostApi, ToastRequest } from '@/utils/toastTypes'
 
 type Page = ComponentPublicInstance
 

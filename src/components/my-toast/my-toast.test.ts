@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createStore } from 'vuex'
 import MyToast from './my-toast.vue'
-import type { MenuEntry, ToastRequest } from './types'
+import type { MenuEntry, ToastRequest } from '@/utils/toastTypes'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

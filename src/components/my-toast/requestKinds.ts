@@ -1,5 +1,5 @@
-import type { MenuEntry, PostFeedbackAction, PostFeedbackEvent, ToastRequest, ToastType } from './types'
-import { TOAST_TYPES } from './types'
+import type { MenuEntry, PostFeedbackAction, PostFeedbackEvent, ToastRequest, ToastType } from '@/utils/toastTypes'
+import { TOAST_TYPES } from '@/utils/toastTypes'
 
 /** The cap on the loading toast: it never outlives this, whatever its time-out says. */
 export const LOADING_CAP_MS = 2000

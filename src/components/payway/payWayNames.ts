@@ -1,4 +1,4 @@
-import type { PayWay } from '@/components/my-toast/types'
+import type { PayWay } from '@/utils/toastTypes'
 
 const NAMES: Record<PayWay, string> = { 0: '余额', 1: '微信支付', 2: '支付宝', 3: '硬币', 4: 'Apple 支付' }
 

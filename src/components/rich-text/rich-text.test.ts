@@ -4,7 +4,7 @@ import RichText from './rich-text.vue'
 import { filterStyle } from './policy'
 import { MAX_NESTING } from './parser'
 
-vi.mock('dompurify', () => import('./testing/inertPurify'))
+vi.mock('dompurify', () => import('@/testing/inertPurify'))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 vi.mock('@/platform', () => ({ openURL: vi.fn(() => Promise.resolve()) }))
 

@@ -1,18 +1,22 @@
 import { markRaw, type Component } from 'vue'
 
-/** The card kinds a water flow draws, each loaded with the first flow that needs it. */
-const loaders: Record<string, () => Promise<{ default: Component }>> = {
-  product: () => import('@/components/product/product.vue'),
-  goods: () => import('@/components/goods/goods.vue'),
-}
+/** Loads one card component; a dynamic import keeps each card in its own chunk. */
+export type CardLoader = () => Promise<{ default: Component }>
 
+// The kit draws no card of its own: the app registers its card kinds at start-up.
+const loaders = new Map<string, CardLoader>()
 const loaded = new Map<string, Component>()
 
-/** The card component named `name`, or null for an unknown kind. */
+/** Makes `name` a card kind of every water flow, loaded with the first flow that shows it. */
+export function registerWaterFlowCard(name: string, loader: CardLoader): void {
+  loaders.set(name, loader)
+}
+
+/** The card component named `name`, or null for a kind nobody registered. */
 export async function loadCard(name: string): Promise<Component | null> {
   const known = loaded.get(name)
   if (known) return known
-  const loader = loaders[name]
+  const loader = loaders.get(name)
   if (!loader) return null
   const card = markRaw((await loader()).default)
   loaded.set(name, card)

@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   createAnimation: (await import('@/platform/services/animation')).createAnimation,
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
   upx2px: (rpx: number) => rpx / 2,
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { toUrl } from '@/utils/toUrl'
 import { store } from '@/store'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { callHook, pageGlobals } from '@/testing/page'
 import Guide from './guide.vue'
 
 const slide = (n: number) => ({ title: `标题${n}`, desc: `介绍${n}`, img: `https://img.example/guide${n}.png` })

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
-  ...(await import('@/utils/testPlatform')),
+  ...(await import('@/testing/platform')),
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
   setNavigationBarTitle: vi.fn(() => Promise.resolve()),
   setNavigationBarColor: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 
-import * as platform from '@/utils/testPlatform'
+import * as platform from '@/testing/platform'
 import { setNavigationBarTitle } from '@/platform'
 import { toUrl } from '@/utils/toUrl'
 import { store } from '@/store'
-import { callHook, pageGlobals } from '@/utils/testPage'
+import { callHook, pageGlobals } from '@/testing/page'
 import WebViewPage, { goodsQueryOf, webAddressOf } from './index.vue'
 
 function openPage(query: Record<string, string>) {

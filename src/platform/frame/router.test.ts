@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
-import { testTabBar } from './testTabBar'
+import { testTabBar } from '@/testing/tabBar'
 import type { PageRecord, PageTable } from './types'
 
 type Frame = typeof import('./index') & typeof import('./router')

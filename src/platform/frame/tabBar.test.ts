@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { configureTabBar, removeTabBarBadge, setTabBarBadge, setTabBarItem, setTabBarStyle, tabBar } from './tabBar'
-import { testTabBar } from './testTabBar'
+import { testTabBar } from '@/testing/tabBar'
 
 beforeEach(() => configureTabBar(testTabBar(['a', 'b', 'c', 'd'])))
 

@@ -52,6 +52,7 @@ export interface TabBarConfig {
   backgroundColor: string
   borderStyle: string
   height: number
+  /** A font family the app has loaded; the glyphs are its code points. */
   iconFontFamily: string
   iconSize: number
   iconWidth: number

@@ -4,7 +4,7 @@ import type { Post } from '@/utils/post'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { pageRows } from '@/mixins/common'
-import { toast } from '@/mixins/feedback'
+import { toast } from '@/utils/feedback'
 import type { ApiPage } from '@/utils/types'
 
 /** Rows of a full page; a shorter page is the last. */

@@ -1,4 +1,4 @@
-import type { TabBarConfig } from './types'
+import type { TabBarConfig } from '@/platform/frame/types'
 
 /** A tab bar over `paths` for unit tests; each glyph is its path, upper-cased when selected. */
 export function testTabBar(paths: string[]): TabBarConfig {

@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 
 // '@/platform' for the app's unit tests: the shared stand-in plus the socket, tab bar, modal and
 // device services, with the socket's events raised by the test.
-export * from '@/utils/testPlatform'
+export * from './platform'
 
 type Listener = (event?: unknown) => void
 

@@ -1,5 +1,5 @@
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
-import { baseMethods } from '@/mixins/base'
+import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
 import { store } from '@/store'
 

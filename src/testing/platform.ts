@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 
-// A stand-in for '@/platform' in unit tests: `vi.mock('@/platform', () => import('@/utils/testPlatform'))`.
+// A stand-in for '@/platform' in unit tests: `vi.mock('@/platform', () => import('@/testing/platform'))`.
 // Asynchronous services resolve unless a test says otherwise.
 const resolved = () => vi.fn((..._args: unknown[]) => Promise.resolve(undefined as unknown))
 

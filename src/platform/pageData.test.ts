@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { baseMethods, deepClone, parseDataPath } from './base'
+import { baseMethods, deepClone, parseDataPath } from './pageData'
 
 describe('parseDataPath', () => {
   it.each([

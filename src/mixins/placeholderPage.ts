@@ -1,5 +1,5 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue'
-import { commonPageState, installCommon } from '@/mixins/common'
+import { commonPageState, installCommon } from './common'
 
 type Query = Record<string, string | undefined>
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as platform from './testPlatform'
+import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { sendBind, socketBindMessage } from './socketBind'
 
-vi.mock('@/platform', () => import('./testPlatform'))
+vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
 beforeEach(() => {
   platform.resetPlatform()

@@ -2,8 +2,8 @@ import { vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { baseMethods } from './base'
-import { installPosts, postListPageState } from './posts'
+import { baseMethods } from '@/platform/pageData'
+import { installPosts, postListPageState } from '@/mixins/posts'
 import type { Post } from '@/utils/post'
 
 export interface PostListOptions {

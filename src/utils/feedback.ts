@@ -1,11 +1,11 @@
 import { showModal } from '@/platform'
-import type { ForbiddenWordsData } from '@/utils/types'
+import type { ForbiddenWordsData } from './types'
 
 // A transport failure or a refused request leaves the page as it was, without a message.
 export function ignoreFailure(): void {}
 
 /** A short text toast; nothing for an empty message. */
-export { shortToast as toast } from '@/utils/shortToast'
+export { shortToast as toast } from './shortToast'
 
 /** A notice with its one button; resolves true once it is closed, false when it could not show. */
 export function notice(title: string, content: string, confirmColor: string): Promise<boolean> {
