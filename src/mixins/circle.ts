@@ -4,6 +4,7 @@ import type { WaterFlowFeed } from '@/derazu/water-flow/placement'
 import { vibrateOnAndroid } from '@/utils/vibrate'
 import { api } from '@/utils/api'
 import { loadList, type ListOutcome } from '@/utils/pager'
+import type { Circle, Plate } from '@/utils/circle'
 import { findPostIndex, sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
@@ -14,33 +15,7 @@ import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feed
 
 // ---- Records ----
 
-/** A circle as the server sends it. */
-export interface Circle {
-  id: number
-  circle_name: string
-  circle_introduce: string
-  head_portrait: string
-  background_maps: string
-  plate_id: number
-  /** Posts, on square, chooser and search rows. */
-  posts_count: number
-  /** Posts, on the rows of the user's own circles. */
-  post_count?: number
-  /** Members. */
-  user_circle_count: number
-  circle_follow_count?: number
-  circle_posts_count?: number
-  is_dot?: boolean | number
-  is_follow_circle?: boolean
-  /** Layout of the circle's posts: 2 or -1 water flow, 0 the site setting, 1 rows. */
-  list_style?: number
-}
-
-/** A section that circles belong to. */
-export interface Plate {
-  id: number
-  plate_name: string
-}
+export { SELECTED_CIRCLE_KEY, type Circle, type Plate, type SelectedCircle } from '@/utils/circle'
 
 /** What an application for a circle (or the edit of one) sends, in this order. */
 export interface CircleApplyRequest {
@@ -50,12 +25,6 @@ export interface CircleApplyRequest {
   head_portrait: string | null
   background_maps: string | null
   plate_id: number | string
-}
-
-/** The circle the chooser hands back to the post editor, stored under `userSelectedCircle`. */
-export interface SelectedCircle {
-  id: number
-  name: string
 }
 
 /** A member of a circle. */
@@ -124,6 +93,13 @@ const STATE_GROUPS = {
     isLastPage: false,
     topicload: true,
     postWaterData: { e: 0, data: [] } as WaterFlowFeed<Post>,
+  }),
+  /** A page with the circle browser: its plate, its search text and where its circle column stands. */
+  browser: () => ({
+    curIndex: 0,
+    keyword: '',
+    /** 0 after a plate change: the column goes back to the top. */
+    scrollTop: 0,
   }),
   /** The review of a pending post. */
   review: () => ({
@@ -425,6 +401,34 @@ export const circleMethods = {
 }
 
 export type CircleMethods = typeof circleMethods
+
+/** The circle browser's properties, from the page's fields of the same names. */
+export function circleBrowserProps(page: Pick<CircleFields, 'cats' | 'curIndex' | 'subcats' | 'subcatsloading' | 'keyword' | 'keywordSubcats' | 'keywordSubcatsloading' | 'scrollTop'>) {
+  const { cats, curIndex, subcats, subcatsloading, keyword, keywordSubcats, keywordSubcatsloading, scrollTop } = page
+  return { cats, curIndex, subcats, subcatsloading, keyword, keywordSubcats, keywordSubcatsloading, scrollTop }
+}
+
+/** The handlers a page binds to the circle browser (plates, circles and search). */
+export const circleBrowserHandlers = {
+  /** Shows the plate `id`, at `index` of `cats`, from the top of its circles. */
+  switchRightTab(this: CircleHost, id: unknown, index: unknown): void {
+    asPage(this).setData({ subcatsloading: true, curIndex: Math.trunc(Number(index)) || 0, scrollTop: 0 })
+    circleMethods.circleByplateid.call(this, id)
+  },
+  /** Every change of the search text searches again; an empty text shows the plates as they were. */
+  onSearchInput(this: CircleHost, text: string): void {
+    asPage(this).setData({ keyword: text })
+    circleMethods.circleSearch.call(this, text)
+  },
+  /** The keyboard's search key (or a search button) with the text in the box. */
+  onSearchConfirm(this: CircleHost, text: string): void {
+    circleBrowserHandlers.onSearchInput.call(this, text)
+  },
+  /** The circle column moved: kept, so that a plate change can send it back to the top. */
+  onColumnScroll(this: CircleHost, top: number): void {
+    asPage(this).setData({ scrollTop: top })
+  },
+}
 
 /** Sets the circle methods on a page's method table. */
 export function installCircle<T extends object>(methods: T): T & CircleMethods {
