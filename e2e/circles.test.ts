@@ -49,6 +49,10 @@ describe('circle chooser', () => {
     // A search result's "选择" stores the circle, goes back and opens nothing.
     await searchBox(page, CHOOSER).fill('摄影')
     await row(page, CHOOSER, CIRCLES.phonePhoto, true).waitFor()
+    // "搜索" searches for the text in the box again and leaves it there.
+    await fixture.clearLog()
+    await layer(page, CHOOSER).locator('.circle-search__button', { hasText: '搜索' }).tap()
+    expect((await fixture.waitForLog((e) => e.path === 'posts/circle/search')).query.keyword).toBe('摄影')
     expect(await searchBox(page, CHOOSER).inputValue()).toBe('摄影')
     await row(page, CHOOSER, CIRCLES.phonePhoto, true).locator('.circle-chooser__choose').tap()
     await expect.poll(() => topRoute(page)).toBe(HOME)
@@ -139,7 +143,7 @@ describe('circle square', () => {
     expect(app.errors).toEqual([])
   }, 60_000)
 
-  it('survives a broken plate list and a broken banner', async () => {
+  it('survives broken plate lists, banners and circle lists, and a reload', async () => {
     app = await openApp({ storage: signedInStorage('newcomer') })
     const { page, fixture } = app
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(HOME)
@@ -148,6 +152,17 @@ describe('circle square', () => {
     await frame(page, 'navigateTo', { url: '/' + SQUARE })
     await layer(page, SQUARE).locator('.empty-view').waitFor({ timeout: 10_000 })
     expect(await layer(page, SQUARE).locator('.circle-square__banner').count()).toBe(0)
+    // A refused and a failed circle list end their spinners in the chooser too.
+    await fixture.setReply({ path: 'posts/circle/byplateid', status: 500, body: 'oops', once: true })
+    await frame(page, 'navigateTo', { url: '/' + CHOOSER })
+    await layer(page, CHOOSER).locator('.circle-browser__circles .empty-view').waitFor({ timeout: 10_000 })
+    await fixture.setReply({ path: 'posts/circle/byplateid', body: { status: false, code: 500, message: '服务繁忙', data: null }, once: true })
+    await plates(page, CHOOSER).filter({ hasText: '最新' }).tap()
+    await expect.poll(() => page.locator('.pf-toast').textContent()).toContain('服务繁忙')
+    expect(await layer(page, CHOOSER).locator('.circle-browser__circles .k-loading-spinner').count()).toBe(0)
+    // A reload opens the chooser alone again.
+    await page.reload()
+    await expect.poll(() => rowNames(page, CHOOSER).then((n) => n.length), { timeout: 10_000 }).toBeGreaterThan(0)
     // The browser notes the 500 itself; the app adds nothing.
     expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   }, 60_000)
