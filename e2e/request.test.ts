@@ -50,4 +50,17 @@ describe('request helper against the fixture backend', () => {
     expect(likes).toHaveLength(1)
     expect(likes[0].body).toEqual({ posts_id: 7 })
   })
+
+  it('forgets a stored token that cannot be a header: the app loads as a guest, and stays so after a reload', async () => {
+    app = await openApp({ storage: { ...session(), token: '令牌\n' + 'x'.repeat(30 * 1024) } })
+    const { page, fixture } = app
+    const entry = await fixture.waitForLog((e) => e.path === 'configData' && e.query.type === '1')
+    expect(entry.headers).toMatchObject({ token: '', played: '1003', tenant: '3', fromuser: '1001' })
+    const stored = () => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo'), localStorage.getItem('played')])
+    await expect.poll(stored).toEqual([null, null, '1003'])
+    await fixture.clearLog()
+    await page.reload()
+    await fixture.waitForLog((e) => e.path === 'configData' && e.headers.played === '1003' && e.headers.token === '')
+    expect(app.errors).toEqual([])
+  })
 })

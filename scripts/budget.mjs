@@ -1,5 +1,6 @@
 // Bundle budgets, measured gzipped on a production build: the entry page's JavaScript and each page chunk.
-// The same build must hold nothing made for tests: no test probe, no test pages.
+// The same build must hold nothing made for tests: no test probe, no test pages, and no debug token
+// (one is set for this build without the debug flag, and its text must not ship).
 import { readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { bundleSizes, kb, readManifest } from './chunks.mjs'
@@ -9,7 +10,9 @@ const ENTRY_LIMIT = 120 * 1024
 const PAGE_LIMIT = 30 * 1024
 
 const outDir = join(root, 'dist-budget')
-if (runTool('vite', ['build', '--manifest', '--logLevel', 'warn'], { BUILD_OUT_DIR: outDir, NODE_ENV: 'production' }) !== 0) {
+const UNSHIPPED_TOKEN = 'budget-debug-token-3f9a'
+const buildEnv = { BUILD_OUT_DIR: outDir, NODE_ENV: 'production', VITE_DEBUG: '0', VITE_DEBUG_TOKEN: UNSHIPPED_TOKEN }
+if (runTool('vite', ['build', '--manifest', '--logLevel', 'warn'], buildEnv) !== 0) {
   fail('the production build failed')
 }
 const manifest = readManifest(outDir)
@@ -18,11 +21,14 @@ const { entryBytes, pages } = bundleSizes(outDir, manifest)
 console.log(`entry page JavaScript: ${kb(entryBytes)} gzipped (limit ${kb(ENTRY_LIMIT)})`)
 console.log(`largest page chunks (limit ${kb(PAGE_LIMIT)} each):`)
 for (const p of pages.slice(0, 5)) console.log(`  ${kb(p.bytes).padStart(9)}  ${p.src}`)
+const scripts = readdirSync(join(outDir, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => ({ f, text: readFileSync(join(outDir, 'assets', f), 'utf8') }))
+const holding = (needle, what) => scripts.filter((s) => s.text.includes(needle)).map((s) => `assets/${s.f} (${what})`)
 const testOnly = [
   ...Object.keys(manifest).filter((k) => k.startsWith('src/testpages/')),
-  ...readdirSync(join(outDir, 'assets'))
-    .filter((f) => f.endsWith('.js') && readFileSync(join(outDir, 'assets', f), 'utf8').includes('window.__platform'))
-    .map((f) => `assets/${f} (the test probe)`),
+  ...holding('window.__platform', 'the test probe'),
+  ...holding(UNSHIPPED_TOKEN, 'the debug token of a build without the debug flag'),
 ]
 rmSync(outDir, { recursive: true, force: true })
 if (testOnly.length) fail(`the production build holds code made for tests:\n  ${testOnly.join('\n  ')}`)

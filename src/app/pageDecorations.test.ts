@@ -48,7 +48,7 @@ function openPage(toastHost?: ToastHostOptions, rootClass?: () => string, before
   const store = createStore({ state: () => ({ theme: 'default', platform: 'ios', device: 'app', config: {} }) })
   const page = mount(Page, { global: { plugins: [store] } }).vm as ToastPage
   beforeHost?.(page)
-  const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body })
+  const decoration = mount(PageDecoration, { props: { page }, attachTo: document.body, global: { plugins: [store] } })
   frame.stack = [{ $vm: page }]
   return { page, decoration, postFeedback, acceptAiteUser, store }
 }

@@ -6,7 +6,7 @@ import { askPendingPayment, payOutcome } from './payCheck'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
-const QUESTION = { title: '提示', content: '是否支付成功？', confirmText: '支付成功', cancelText: '支付失败' }
+const QUESTION = { title: '提示', content: '是否支付成功？', confirmText: '支付成功', cancelText: '支付失败', confirmColor: '#fc3a72' }
 
 function replyWith(body: unknown, statusCode = 200) {
   platform.request.mockResolvedValueOnce({ statusCode, data: body, header: {} })
@@ -55,6 +55,13 @@ describe('payment question on show', () => {
     await vi.advanceTimersByTimeAsync(1)
     if (relaunch) expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
     else expect(platform.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('confirms in the configured primary colour', async () => {
+    store.state.config.color = { '--color-primary': '#2b7cff' }
+    store.commit('updateQueryStateNo', 'Q1')
+    askPendingPayment()
+    expect(platform.showModal).toHaveBeenCalledWith({ ...QUESTION, confirmColor: '#2b7cff' })
   })
 
   it('cancelled: the number is dropped, nothing is sent', async () => {

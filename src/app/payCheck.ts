@@ -4,6 +4,7 @@ import { api } from '@/utils/api'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { isGiven } from '@/utils/values'
+import { primaryColorOf } from '@/store/primaryColor'
 
 /** `data` of the payment check; `pay_status` 1 means not paid. */
 export interface PayStatusData {
@@ -49,7 +50,8 @@ export function askPendingPayment(): void {
   const number = store.state.query_state_no
   if (!number || asking) return
   asking = true
-  showModal({ title: '提示', content: '是否支付成功？', confirmText: '支付成功', cancelText: '支付失败' }).then(({ confirm }) => {
+  const confirmColor = primaryColorOf(store.state.config.color)
+  showModal({ title: '提示', content: '是否支付成功？', confirmText: '支付成功', cancelText: '支付失败', confirmColor }).then(({ confirm }) => {
     asking = false
     if (confirm) confirmPayment(number)
     else store.commit('updateQueryStateNo', '')

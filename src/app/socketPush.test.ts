@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/testing/appPlatform'
-import { createAppStore, store } from '@/store'
+import { createAppStore, readConfigWith, store } from '@/store'
 import { api } from '@/utils/api'
+import { readConfigData } from '@/utils/configData'
 import { parseSocketFrame, socketMessageHander, type SocketPush } from './socketPush'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))
+
+readConfigWith(readConfigData)
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 
@@ -64,11 +67,16 @@ describe('chat pushes', () => {
       called: ['myToast', 'getSysMessageCount'], vibrated: true, toast: '你好', noAvatar: true,
     },
     {
+      name: 'an avatar given as a path on the backend: the picture from the backend',
+      scene: 1, platformName: 'android', push: chat({ chat_content: '你好', from_user: { id: 3, user_avatar: '/storage/avatar/3.png' } }),
+      called: ['myToast', 'getSysMessageCount'], vibrated: true, toast: '你好', image: api.homeUrl + '/storage/avatar/3.png',
+    },
+    {
       name: 'without a sender: a toast without avatar',
       scene: 1, platformName: 'android', push: chat({ chat_content: '你好' }),
       called: ['myToast', 'getSysMessageCount'], vibrated: true, toast: '你好', noAvatar: true,
     },
-  ])('$name', async ({ scene, oid, platformName, push, called, vibrated, toast, noAvatar }) => {
+  ])('$name', async ({ scene, oid, platformName, push, called, vibrated, toast, noAvatar, image }) => {
     store.commit('updateScene', { scene })
     store.commit('updatePlatform', platformName)
     const page = pageOnTop(ALL, { oid })
@@ -84,7 +92,7 @@ describe('chat pushes', () => {
         content: toast,
         timeout: 2000,
         isClick: false,
-        ...(noAvatar ? {} : { image: from.user_avatar }),
+        ...(noAvatar ? {} : { image: image ?? from.user_avatar }),
       })
     }
   })
@@ -189,6 +197,9 @@ describe('other pushes', () => {
   it.each([
     ['status false', { status: false, mode: 10, data: { content: 'x' } }, true],
     ['status 0', { status: 0, mode: 10, data: { content: 'x' } }, true],
+    ['status "0"', { status: '0', mode: 10, data: { content: 'x' } }, true],
+    ['status "false"', { status: 'false', mode: 5, data: { chat_content: 'x' } }, true],
+    ['status "false" on a store mode', { status: 'false', mode: 6 }, true],
     ['no status', { mode: 5, data: { chat_content: 'x' } }, true],
     ['an unknown mode', { status: true, mode: 3 }, true],
     ['no page shown', { status: true, mode: 5, data: { chat_content: 'x' } }, false],
@@ -199,6 +210,51 @@ describe('other pushes', () => {
     expect(sound.play).not.toHaveBeenCalled()
     expect(platform.request).not.toHaveBeenCalled()
     expect(commits).toEqual([])
+  })
+})
+
+describe('a push while the page on top is still being opened', () => {
+  const opening = () => platform.getCurrentPages.mockImplementation(() => [{ route: 'x', options: {}, $vm: null }])
+
+  afterEach(() => {
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
+  })
+
+  it('is kept, and acted on in order once the page exists; store pushes act at once', async () => {
+    vi.useFakeTimers()
+    store.commit('updateScene', { scene: 1 })
+    opening()
+    expect(() => {
+      socketMessageHander({ status: true, mode: 9, data: { content: '第一条' } })
+      socketMessageHander(chat({ chat_content: '第二条', from_user: from }))
+      socketMessageHander({ status: true, mode: 6 })
+    }).not.toThrow()
+    expect(store.state.hasRefreshData).toBe(true)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(sound.play).not.toHaveBeenCalled()
+
+    const page = pageOnTop(ALL)
+    socketMessageHander({ status: true, mode: 10, data: { content: '第三条' } })
+    expect(page.myToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.myToast.mock.calls.map(([r]) => (r as { content: string }).content)).toEqual(['第一条', '第二条', '第三条'])
+    expect(sound.play).toHaveBeenCalledTimes(1)
+    expect(page.getSysMessageCount).toHaveBeenCalledTimes(1)
+    expect(platform.showToast).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the platform toast when the page never comes', async () => {
+    vi.useFakeTimers()
+    opening()
+    socketMessageHander({ status: 1, mode: 11, data: { content: '账号异常' } })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '账号异常', icon: 'none' })
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
+
+    const page = pageOnTop(ALL)
+    socketMessageHander({ status: 1, mode: 10, data: { content: '之后' } })
+    expect(page.myToast).toHaveBeenCalledTimes(1)
   })
 })
 

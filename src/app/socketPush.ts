@@ -1,8 +1,9 @@
-import { getCurrentPages } from '@/platform'
+import { getCurrentPages, showToast } from '@/platform'
 import { store } from '@/store'
+import { api } from '@/utils/api'
 import { sameId } from '@/utils/post'
 import { updateUserInfo } from '@/utils/util'
-import { isRecord, isWebAddress } from '@/utils/values'
+import { isRecord } from '@/utils/values'
 import type { ToastRequest, ToastType } from '@/utils/toastTypes'
 import { sendBind } from '@/utils/socketBind'
 import { refreshUnreadBadge } from './unreadBadge'
@@ -95,6 +96,17 @@ function playSound(): void {
   }
 }
 
+/** A pushed avatar as a web picture: absolute, or a path on the backend; anything else is none. */
+export function avatarAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  try {
+    const url = new URL(value.trim(), api.homeUrl + '/')
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function chatArrived(page: PushPage, data: ChatPushData): void {
   const text = chatText(data)
   playSound()
@@ -105,9 +117,7 @@ function chatArrived(page: PushPage, data: ChatPushData): void {
     return
   }
   vibrateOnAndroid()
-  // A pushed address shows only as a web picture.
-  const avatar = typeof from.user_avatar === 'string' && isWebAddress(from.user_avatar) ? from.user_avatar : undefined
-  toastOn(page, 'info', text, avatar)
+  toastOn(page, 'info', text, avatarAddress(from.user_avatar))
   if (scene === MESSAGE_TAB_SCENE) {
     callOnPage(page, 'getMessages')
     callOnPage(page, 'getUserChatList')
@@ -120,41 +130,90 @@ function dispatchQuietly(action: string): void {
   store.dispatch(action).catch((e: unknown) => console.warn(`${action} failed`, e))
 }
 
-/** Acts on one push against the page shown at this moment. */
-export function socketMessageHander(push: SocketPush): void {
-  if (!push.status) return
-  const pages = getCurrentPages()
-  if (pages.length === 0) return
-  const page = pages[pages.length - 1].$vm as PushPage
+/** A push counts only with `status` true or a number other than 0 (the text "0" or "false" does not). */
+export function pushCounts(status: unknown): boolean {
+  return status === true || (typeof status === 'number' && status !== 0 && !Number.isNaN(status))
+}
+
+const PAGE_MODES = new Set([5, 7, ...Object.keys(NOTICE_MODES).map(Number)])
+
+/** Acts on a push that shows something on the page or calls its methods. */
+function actOnPage(page: PushPage, push: SocketPush): void {
   const data = isRecord(push.data) ? push.data : {}
   const mode = Number(push.mode)
   const notice = NOTICE_MODES[mode]
   if (notice) {
     if (notice.vibrate) vibrateOnAndroid()
     toastOn(page, notice.type, textOf((data as NoticePushData).content))
-    return
+  } else if (mode === 5) {
+    chatArrived(page, data as ChatPushData)
+  } else if (mode === 7) {
+    toastOn(page, 'success', '视频封面已处理完成')
   }
+}
+
+/** Acts on a push that only touches the store or the socket; false for a push that needs the page. */
+function actOnStore(mode: number): boolean {
   switch (mode) {
     case 2:
       sendBind()
-      return
-    case 5:
-      chatArrived(page, data as ChatPushData)
-      return
+      return true
     case 6:
       store.commit('hasRefresh', true)
-      return
-    case 7:
-      toastOn(page, 'success', '视频封面已处理完成')
-      return
+      return true
     case 12:
       updateUserInfo()
-      return
+      return true
     case 13:
       dispatchQuietly('initConfig')
       dispatchQuietly('initConfig2')
-      return
+      return true
     default:
-      return
+      return false
   }
+}
+
+// A page being opened or relaunched has no component yet: its pushes wait for it, in order.
+const PAGE_WAIT_MS = 100
+const PAGE_WAIT_TRIES = 30
+const waiting: SocketPush[] = []
+let waitTimer: ReturnType<typeof setTimeout> | undefined
+let waitTries = 0
+
+/** Stands in for a page that never came: its toasts become the platform's own. */
+const platformToastPage: PushPage = {
+  myToast: (request) => void showToast({ title: textOf(request.content), icon: 'none' }).catch(() => undefined),
+}
+
+function topPage(): PushPage | null {
+  const pages = getCurrentPages()
+  return pages.length > 0 ? ((pages[pages.length - 1].$vm as PushPage | null) ?? null) : null
+}
+
+function waitForPage(): void {
+  waitTimer = undefined
+  waitTries += 1
+  const page = topPage()
+  if (!page && waitTries < PAGE_WAIT_TRIES) {
+    waitTimer = setTimeout(waitForPage, PAGE_WAIT_MS)
+    return
+  }
+  waitTries = 0
+  for (const push of waiting.splice(0)) actOnPage(page ?? platformToastPage, push)
+}
+
+function keepForPage(push: SocketPush): void {
+  waiting.push(push)
+  if (waitTimer === undefined) waitTimer = setTimeout(waitForPage, PAGE_WAIT_MS)
+}
+
+/** Acts on one push against the page shown at this moment (or the page being opened, once it exists). */
+export function socketMessageHander(push: SocketPush): void {
+  if (!pushCounts(push.status)) return
+  if (getCurrentPages().length === 0) return
+  const mode = Number(push.mode)
+  if (actOnStore(mode) || !PAGE_MODES.has(mode)) return
+  const page = topPage()
+  if (page && waiting.length === 0) actOnPage(page, push)
+  else keepForPage(push)
 }

@@ -1,9 +1,10 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
-import { FrameRoot, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
+import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
-import { store } from '@/store'
+import { readConfigWith, store } from '@/store'
+import { readConfigData } from '@/utils/configData'
 import { installZil } from '@/utils/zil'
 import { installKit, registerWaterFlowCard } from '@/derazu'
 import { installKit2 } from '@/derazu/index2'
@@ -13,6 +14,7 @@ import { installGlobalComponents } from './globalComponents'
 import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 import { installRejectionGuard } from './rejections'
+import { bindThemeRoot } from './themeRoot'
 
 /**
  * Builds the app in order: store and namespace, session, components, method sets, the app object's
@@ -25,6 +27,7 @@ export function start(selector: string): App {
   app.use(store)
   // End-to-end tests read and set session state the way the app's own code does (test builds only).
   exposeOnProbe('store', store)
+  readConfigWith(readConfigData)
   installZil(app)
   store.dispatch('initSystem')
   void store.dispatch('initConfig')
@@ -40,6 +43,8 @@ export function start(selector: string): App {
   app.mixin(globalMixin as ComponentOptions)
   appObject.onCreate()
   app.mount(selector)
+  const frame = frameElement()
+  if (frame) bindThemeRoot(frame, store)
   appObject.onLaunch()
   appObject.onShow()
   onAppShow(appObject.onShow)

@@ -5,6 +5,7 @@ import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
 import { baseMethods } from '@/platform/pageData'
+import { globalMixin } from './global'
 import { commonPageState, installCommon, type TapEvent } from './common'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))
@@ -22,7 +23,7 @@ function asked() {
 
 function mountPage(fields: Record<string, unknown> = {}) {
   const Page = defineComponent({
-    mixins: [baseMethods as ComponentOptions],
+    mixins: [baseMethods as ComponentOptions, globalMixin as ComponentOptions],
     data: () => ({ ...commonPageState(), url: '', cover: '', clipperOpen: true, ...fields }),
     methods: installCommon({}),
     render: () => h('div'),
@@ -302,6 +303,7 @@ describe('other methods', () => {
     ['never asked, then refused', {}, 'refuse', false],
     ['refused before', { 'scope.record': false }, 'modal', true],
   ])('checkPermission, %s', async (_name, authSetting, outcome, modal) => {
+    store.state.config.color = { '--color-primary': '#2b7cff' }
     platform.getSetting.mockResolvedValueOnce({ authSetting })
     if (outcome === 'refuse') platform.authorize.mockRejectedValueOnce({ errMsg: 'authorize:fail auth deny' })
     const callback = vi.fn()
@@ -309,7 +311,7 @@ describe('other methods', () => {
     await settle()
     expect(callback).toHaveBeenCalledTimes(outcome === 'run' ? 1 : 0)
     if (modal) {
-      expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '需要麦克风权限' })
+      expect(platform.showModal).toHaveBeenCalledWith({ title: '提示', content: '需要麦克风权限', confirmColor: '#2b7cff' })
       expect(platform.openSetting).toHaveBeenCalledTimes(1)
     } else expect(platform.showModal).not.toHaveBeenCalled()
   })

@@ -296,7 +296,7 @@ export const commonMethods = {
       const granted = authSetting[scope]
       if (granted === true) return callback()
       if (granted === undefined) return authorize({ scope }).then(() => callback(), ignoreFailure)
-      return showModal({ title: '提示', content: message }).then(({ confirm }) => {
+      return showModal({ title: '提示', content: message, confirmColor: this.primaryColor }).then(({ confirm }) => {
         if (confirm) openSetting().catch(ignoreFailure)
       })
     }, ignoreFailure)

@@ -24,7 +24,7 @@ interface TestState {
   platform: string
   device: string
   isRefresh: boolean
-  tenant: null
+  tenant: unknown
   scene: number
   scene_id: number | string
   scene_history: number[]
@@ -345,5 +345,52 @@ describe('isOfficial', () => {
   ])('%s', (_name, userInfo, playlist, level) => {
     const { vm } = mountPage({ userInfo, config: playlist ? { admin: { playlist } } : {} })
     expect(vm.isOfficial).toBe(level)
+  })
+})
+
+describe('computed values', () => {
+  const img = { empty: 'e.png', default: 'd.png', default_avatar: 'a.png' }
+  const tenant = { id: 4, name: '杭州站', short: '杭州' }
+  it.each([
+    ['primaryColor from the colour group', { config: { color: { '--color-primary': '#2b7cff' } } }, 'primaryColor', '#2b7cff'],
+    ['primaryColor with an empty colour group', { config: { color: {} } }, 'primaryColor', '#fc3a72'],
+    ['primaryColor with a group lacking the primary entry', { config: { color: { '--color-text': '#333' } } }, 'primaryColor', '#fc3a72'],
+    ['primaryColor with no group', {}, 'primaryColor', '#fc3a72'],
+    ['config_img from the image group', { config: { img } }, 'config_img', img],
+    ['config_img while the group is absent', {}, 'config_img', { empty: '', default: '', default_avatar: '' }],
+    ['global__tenant__ of a chosen site', { tenant }, 'global__tenant__', tenant],
+    ['global__tenant__ on the main site', { tenant: null }, 'global__tenant__', { id: 0, name: '主站', short: '主站' }],
+    ['global__platform__ as reported', { platform: 'ios' }, 'global__platform__', 'ios'],
+    ['global__platform__ when empty', { platform: '' }, 'global__platform__', 'android'],
+    ['global__device__ as set', { device: 'app' }, 'global__device__', 'app'],
+    ['global__device__ when empty', { device: '' }, 'global__device__', 'mp'],
+  ] as const)('%s', (_name, over, key, value) => {
+    const { vm } = mountPage(over as Partial<TestState>)
+    expect((vm as unknown as Record<string, unknown>)[key]).toEqual(value)
+  })
+
+  it('follow the store as it changes, and mark the page root with them', async () => {
+    const { vm, store, wrapper } = mountPage({ platform: '', device: '' })
+    const Root = defineComponent({ mixins: [globalMixin], render() { return h('div', this.pageRootAttrs) } })
+    const root = mount(Root, { global: { plugins: [store] } })
+    store.state.config = { color: { '--color-primary': '#00a870' } }
+    store.state.platform = 'ios'
+    store.state.theme = 'black'
+    await root.vm.$nextTick()
+    expect(vm.primaryColor).toBe('#00a870')
+    expect(root.attributes()).toMatchObject({ class: 'qorb-page-wrap black', 'data-theme': 'black', 'data-platform': 'ios', 'data-device': 'mp' })
+    wrapper.unmount()
+  })
+})
+
+describe('toSliderUrl', () => {
+  it('hands the code and argument to the router with the calling page', () => {
+    const { vm } = mountPage()
+    vm.toSliderUrl('1', '12&showreward=1')
+    vm.toSliderUrl(null)
+    expect(toUrl.mock.calls).toEqual([
+      ['1', '12&showreward=1', vm],
+      [null, undefined, vm],
+    ])
   })
 })

@@ -11,6 +11,7 @@ import { isHeaderSafe } from '@/utils/headers'
 import { toUrl } from '@/utils/toUrl'
 import type { LinkCode, Tenant, UserRecord } from '@/utils/types'
 import { mainSite } from '@/store/guest'
+import { primaryColorOf } from '@/store/primaryColor'
 import { StorageKey, type AppStore, type ImgGroup } from '@/store'
 import { deliverToPageHost, notePageScene } from '@/components/my-toast/hostLink'
 import type { ToastRequest } from '@/utils/toastTypes'
@@ -18,7 +19,6 @@ import { laterOnPage } from './pageTimers'
 
 /** Falls back to the main site while no sub-site is chosen. */
 const MAIN_SITE: Tenant = mainSite()
-const DEFAULT_PRIMARY_COLOR = '#fc3a72'
 const EMPTY_IMG: ImgGroup = { empty: '', default: '', default_avatar: '' }
 
 /** Scenes that never meet the sign-in or administrator gate: the login and clause pages. */
@@ -113,8 +113,7 @@ export const globalMixin = defineComponent({
       return this.$store.state.userInfo
     },
     primaryColor(): string {
-      const colors = this.$store.state.config.color
-      return (colors && Object.keys(colors).length > 0 && colors['--color-primary']) || DEFAULT_PRIMARY_COLOR
+      return primaryColorOf(this.$store.state.config.color)
     },
     global__platform__(): string {
       return this.$store.state.platform || 'android'

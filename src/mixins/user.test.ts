@@ -176,6 +176,18 @@ describe('pcLogin', () => {
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
   })
 
+  it.each([
+    ['a text page', 'success'],
+    ['a refusal', { status: false, code: 400, message: '二维码已失效', data: null }],
+  ])('clears the busy button and relaunches the home feed whatever /wx_login answers: %s', async (_what, body) => {
+    platform.request.mockResolvedValue({ statusCode: 200, header: {}, data: body as never })
+    const vm = mountPage({ scan_scene: 's', btnState: true })
+    vm.pcLogin()
+    await flushPromises()
+    expect(vm.btnState).toBe(false)
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
+  })
+
   it('on a failed request leaves the button busy and never logs the token', async () => {
     store.commit('updateToken', 'tok-secret-77')
     backend({ [api.pcLoginUrl]: 'fail' })
@@ -217,7 +229,7 @@ describe('updateInfo', () => {
     ['zero does not', { gender: 0 }, {}],
     ['false does not', { signature: false as unknown as string }, {}],
     ['a list replaces', { tagList: ['咖啡', '徒步'] }, { user_labels: ['咖啡', '徒步'] }],
-    ['an empty list does not', { tagList: [] }, {}],
+    ['an empty list replaces, so every label can be removed', { tagList: [] }, { user_labels: [] }],
     ['user_id above 0 edits that user', { user_id: 5 }, { user_id: 5 }],
     ['user_id 0 does not', { user_id: 0 }, {}],
   ])('override: %s', (_what, overrides, changed) => {

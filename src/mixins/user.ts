@@ -299,12 +299,7 @@ function loggable(result: unknown): string {
   return JSON.stringify(rest)
 }
 
-function isPresent(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length > 0
-  return !!value
-}
-
-/** The profile save body: the page's form, with the overrides that carry a value. */
+/** The profile save body: the page's form, with the overrides that carry a true value (a list, even an empty one, is true). */
 export function profileBody(page: Partial<PageFields>, overrides: UpdateInfoOverrides = {}): Record<string, unknown> {
   const fields: [keyof UpdateInfoOverrides, string, unknown][] = [
     ['avatar', 'user_avatar', page.avatar],
@@ -317,7 +312,7 @@ export function profileBody(page: Partial<PageFields>, overrides: UpdateInfoOver
   ]
   const body: Record<string, unknown> = { user_id: Number(page.setUserId) > 0 ? page.setUserId : 0 }
   for (const [override, field, value] of fields) {
-    body[field] = isPresent(overrides[override]) ? overrides[override] : value
+    body[field] = overrides[override] ? overrides[override] : value
   }
   if (Number(overrides.user_id) > 0) body.user_id = overrides.user_id
   return body

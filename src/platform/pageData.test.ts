@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { baseMethods, deepClone, parseDataPath } from './pageData'
@@ -43,6 +43,8 @@ describe('setData', () => {
         return h('p', String((this as unknown as { late?: string }).late ?? 'none'))
       },
     })
+    // Vue warns of the render's read of the missing key; that read is the point of the test.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mount(Late)
     expect(w.text()).toBe('none')
     w.vm.setData({ late: 'here' })

@@ -1,8 +1,6 @@
 import type { ActionTree } from 'vuex'
 import { getStorageSync } from '@/platform'
-import { api } from '@/utils/api'
-import { request } from '@/utils/request'
-import type { Tenant, UserRecord } from '@/utils/types'
+import type { ApiReply, Tenant, UserRecord } from '@/utils/types'
 import { isGiven, isRecord } from '@/utils/values'
 import { StorageKey } from './storageKeys'
 import type { RootState } from './types'
@@ -11,14 +9,17 @@ import type { RootState } from './types'
 const CONFIG_TYPE = { config: 1, config2: 2, config3: 3 } as const
 type ConfigModule = keyof typeof CONFIG_TYPE
 
+/** Asks the server for one configuration module by its type. */
+export type ConfigReader = (type: (typeof CONFIG_TYPE)[ConfigModule]) => Promise<ApiReply<unknown>>
+
 /** The root actions; each store gets its own, so that a reply of an older load of a module is dropped. */
-export function createRootActions(): ActionTree<RootState, RootState> {
+export function createRootActions(readConfig: ConfigReader): ActionTree<RootState, RootState> {
   const latestLoad: Record<ConfigModule, number> = { config: 0, config2: 0, config3: 0 }
 
   async function loadModule(commit: (type: string, payload: unknown) => void, module: ConfigModule): Promise<void> {
     const ticket = ++latestLoad[module]
     try {
-      const reply = await request(api.configDatalUrl, { type: CONFIG_TYPE[module] })
+      const reply = await readConfig(CONFIG_TYPE[module])
       // A failed load leaves the module as it was; a sub-site switch may have started a newer one.
       if (ticket !== latestLoad[module] || !reply.status || !isRecord(reply.data)) return
       commit(`${module}/setGlobalConfig`, reply.data)

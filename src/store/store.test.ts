@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/testing/platform'
 import { api } from '@/utils/api'
-import { createAppStore, guestUser, mainSite, store } from '.'
+import { readConfigData } from '@/utils/configData'
+import { createAppStore, guestUser, mainSite, readConfigWith, store } from '.'
 
 vi.mock('@/platform', () => import('@/testing/platform'))
+
+readConfigWith(readConfigData)
 
 beforeEach(() => {
   platform.resetPlatform()

@@ -13,8 +13,11 @@ export function socketUrlOf(homeUrl: string): string {
 const homeUrl = resolveOrigin(import.meta.env.VITE_BACKEND_ORIGIN, window.location.origin)
 const ApiRootUrl = `${homeUrl}/api/v1/`
 
-/** A session token for debug builds only; empty unless the build sets one. */
-export const debugToken: string = import.meta.env.VITE_DEBUG_TOKEN ?? ''
+/**
+ * A session token for debug builds only. The flag is tested at build time, so a build without it
+ * drops the token's text altogether.
+ */
+export const debugToken: string = import.meta.env.VITE_DEBUG === '1' ? (import.meta.env.VITE_DEBUG_TOKEN ?? '') : ''
 
 /** The app's wire address book: every backend endpoint and site address, plus two build values. */
 export const api = Object.freeze({

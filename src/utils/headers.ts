@@ -6,6 +6,14 @@ export function isHeaderSafe(text: string): boolean {
   return /^[\x20-\x7e]*$/.test(text)
 }
 
+/** Longest session value sent as a header; backends refuse far shorter header blocks than tens of kilobytes. */
+export const HEADER_VALUE_MAX = 4096
+
+/** Printable Latin-1 of a sensible length: what an HTTP client can send as a header value at all. */
+export function canTravelAsHeader(text: string): boolean {
+  return text.length <= HEADER_VALUE_MAX && /^[\x20-\x7e\xa0-\xff]*$/.test(text)
+}
+
 /** The session headers, in order, from the store as it is now. */
 export function sessionHeaders(state: RootState): Record<string, string> {
   const inviter = String(state.form_user)

@@ -109,13 +109,28 @@ describe('duplicate POST guard', () => {
 describe('answers', () => {
   it.each([
     ['HTTP 500 with a JSON body', { statusCode: 500, data: { status: true, code: 200, message: '', data: 1 } }],
-    ['HTTP 200 whose body is not a record', { statusCode: 200, data: 'Bad gateway' }],
+    ['HTTP 404 with a text body', { statusCode: 404, data: 'Not found' }],
   ])('rejects on %s', async (_name, answer) => {
     const held = holdRequests()
     const call = track(request(A))
     held[0].answer(answer)
     await settle()
     expect(call.rejected).toBe(true)
+  })
+
+  it.each([
+    ['a text page', 'OK'],
+    ['an empty body', ''],
+    ['a JSON list', [1, 2]],
+    ['a JSON number', 503003],
+  ])('resolves an HTTP 200 whose body is %s with that body, and empties the POST slot', async (_name, body) => {
+    const held = holdRequests()
+    const call = track(request(A, {}, 'POST'))
+    held[0].answer({ data: body })
+    await settle()
+    expect(call).toEqual({ resolved: true, rejected: false, value: body })
+    expect(store.state.posting_url).toBe('')
+    expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
   it('resolves with the whole envelope whatever its status', async () => {
@@ -222,5 +237,66 @@ describe('headers', () => {
     arrange()
     request(B)
     expect(sentHeaders()[header]).toBe(value)
+  })
+
+  describe('a stored session value that cannot be a header', () => {
+    const user = { id: 1001, user_name: '林夏' }
+    const tenant = (id: unknown) => ({ id, name: '分站', short: '分' })
+    const huge = 'x'.repeat(40 * 1024)
+    it.each([
+      ['a token outside Latin-1', 'token', '令牌abc', ['token', 'userInfo']],
+      ['a token with a line break', 'token', 'abc\r\nX-Evil: 1', ['token', 'userInfo']],
+      ['a token with a NUL', 'token', 'abc\u0000', ['token', 'userInfo']],
+      ['a token of 40 kB', 'token', huge, ['token', 'userInfo']],
+      ['an identity outside Latin-1', 'played', '身份', ['played']],
+      ['an identity with a line break', 'played', '7\n', ['played']],
+      ['a sub-site id of 40 kB', 'tenant', huge, ['tenant']],
+      ['a sub-site id with a NUL', 'tenant', '3\u0000', ['tenant']],
+    ])('%s is not sent and is forgotten; the other headers go out', (_name, field, value, removed) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const sessionKeys = ['token', 'userInfo', 'played', 'tenant']
+      platform.storage.set('token', 'tk-good').set('userInfo', user).set('played', 2001).set('tenant', tenant(7))
+      store.commit('updateToken', 'tk-good')
+      store.commit('updateUserInfo', user)
+      store.commit('updatePlayed', 2001)
+      store.commit('updateTenant', tenant(7))
+      store.commit('updatePlatform', 'ios')
+      store.commit('updateFormUser', 1002)
+      if (field === 'token') store.commit('updateToken', value)
+      if (field === 'played') store.commit('updatePlayed', value)
+      if (field === 'tenant') store.commit('updateTenant', tenant(value))
+      platform.storage.set(field, field === 'tenant' ? tenant(value) : value)
+
+      request(A)
+      const guestValue = { token: '', played: '0', tenant: '0' }[field]
+      expect(sentHeaders()).toEqual({
+        'Content-Type': 'application/json',
+        token: 'tk-good',
+        played: '2001',
+        fromUser: '1002',
+        tenant: '7',
+        safeCode: '',
+        platform: 'ios',
+        device: 'app',
+        [field]: guestValue,
+      })
+      expect(sessionKeys.filter((k) => !platform.storage.has(k))).toEqual(removed)
+      if (field === 'token') expect(store.state.userInfo.id).toBe(0)
+      else expect(store.state.userInfo).toEqual(user)
+      const logged = JSON.stringify(vi.mocked(console.warn).mock.calls)
+      expect(logged).not.toContain(String(value).slice(0, 8))
+
+      request(B)
+      expect(sentHeaders()[field]).toBe(guestValue)
+    })
+
+    it('keeps a Latin-1 token and one of a few kilobytes', () => {
+      const token = 'café-' + 'k'.repeat(3000)
+      platform.storage.set('token', token)
+      store.commit('updateToken', token)
+      request(A)
+      expect(sentHeaders().token).toBe(token)
+      expect(platform.storage.get('token')).toBe(token)
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { removeStorageSync, request as platformRequest, showToast } from '@/platform'
 import { store, StorageKey } from '@/store'
 import { sessionHeaders } from './headers'
+import { forgetUnsendableSession } from './session'
 import { qorbLoading } from './qorbLoading'
 import { toUrl } from './toUrl'
 import { ReplyCode, type ApiReply } from './types'
@@ -30,8 +31,8 @@ function dropExpiredSession(): void {
 
 /**
  * The one way to the backend: GET fields as query, POST fields as a JSON body, the session headers
- * of the moment. Resolves with the reply envelope; rejects on a transport failure or an HTTP status
- * other than 200. A second POST to the URL still in flight, and the session codes, never settle.
+ * of the moment. Resolves with the reply body (the envelope, or whatever else an HTTP 200 carried);
+ * rejects on a transport failure or an HTTP status other than 200. A second POST to the URL still in flight, and the session codes, never settle.
  */
 export function request<T = unknown>(
   url: string,
@@ -48,6 +49,9 @@ export function request<T = unknown>(
     store.commit('updatePostingUrl', url)
   }
 
+  const dropped = forgetUnsendableSession()
+  // The names only: the values are the session's secrets.
+  if (dropped.length) console.warn('[request] stored session values that cannot be headers were dropped:', dropped.join(', '))
   return new Promise<ApiReply<T>>((resolve, reject) => {
     platformRequest({ url, data, method, header: sessionHeaders(store.state), timeout: REQUEST_TIMEOUT }).then(
       (response) => {
@@ -57,20 +61,17 @@ export function request<T = unknown>(
           reject({ errMsg: `request:fail http status ${response.statusCode}`, statusCode: response.statusCode })
           return
         }
-        if (!isRecord(response.data)) {
-          reject({ errMsg: 'request:fail reply is not a JSON record', statusCode: response.statusCode })
-          return
-        }
-        const body = response.data as unknown as ApiReply<T>
-        if (body.code === ReplyCode.loginRequired) {
+        // A body that is no JSON record (a plain text page) is still an answer: it goes to the caller as it came.
+        const code = isRecord(response.data) ? response.data.code : undefined
+        if (code === ReplyCode.loginRequired) {
           toUrl(-4)
           return
         }
-        if (body.code === ReplyCode.tokenExpired) {
+        if (code === ReplyCode.tokenExpired) {
           dropExpiredSession()
           return
         }
-        resolve(body)
+        resolve(response.data as ApiReply<T>)
       },
       (failure: { errMsg?: string }) => {
         if (isPost) store.commit('updatePostingUrl', '')

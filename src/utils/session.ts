@@ -1,5 +1,6 @@
-import { setStorageSync } from '@/platform'
-import { store, StorageKey } from '@/store'
+import { removeStorageSync, setStorageSync } from '@/platform'
+import { guestUser, mainSite, store, StorageKey } from '@/store'
+import { canTravelAsHeader } from './headers'
 import type { UserRecord } from './types'
 
 /** Keeps the signed-in user: stored, committed and marked fresh. */
@@ -7,4 +8,31 @@ export function keepUser(user: UserRecord | undefined): void {
   setStorageSync(StorageKey.userInfo, user)
   store.commit('updateUserInfo', user)
   store.commit('userUpdateTimes', 1)
+}
+
+/**
+ * A session value that cannot go out as a header would break every request, and a reload would
+ * restore it: it is forgotten instead (a broken token leaves a guest). Returns what was dropped.
+ */
+export function forgetUnsendableSession(): string[] {
+  const state = store.state
+  const dropped: string[] = []
+  if (!canTravelAsHeader(String(state.token))) {
+    removeStorageSync(StorageKey.token)
+    removeStorageSync(StorageKey.userInfo)
+    store.commit('updateToken', '')
+    store.commit('updateUserInfo', guestUser())
+    dropped.push('token')
+  }
+  if (!canTravelAsHeader(String(state.played))) {
+    removeStorageSync(StorageKey.played)
+    store.commit('updatePlayed', 0)
+    dropped.push('played')
+  }
+  if (!canTravelAsHeader(String(state.tenant?.id ?? 0))) {
+    removeStorageSync(StorageKey.tenant)
+    store.commit('updateTenant', mainSite())
+    dropped.push('tenant')
+  }
+  return dropped
 }

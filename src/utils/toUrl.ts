@@ -7,13 +7,14 @@ import {
   openChannels,
   openURL,
   reLaunch,
+  scanCode,
   showToast,
   switchTab,
 } from '@/platform'
 import { store } from '@/store'
 import { sendToHost } from './toastHost'
 import type { LinkCode } from './types'
-import { scanCodeMethods, setClipboardData, toMpWeixin } from './util'
+import { setClipboardData, toMpWeixin } from './platformCalls'
 import { isWebAddress } from './values'
 
 const HOME = '/pages/tabbar/index/index'
@@ -107,6 +108,19 @@ function callOnPage(arg: string, page?: RoutedPage | null): void {
   const param = arg.slice(start + 1, end)
   if (param.includes(',') || name !== 'flushPlateContent') return
   if (page && typeof page.flushPlateContent === 'function') page.flushPlateContent(param)
+}
+
+/** Scans a code: an app page opens, a web address opens in the in-app web view. */
+export function scanCodeMethods(): void {
+  scanCode({}).then(
+    (result: { result?: string; path?: string }) => {
+      const text = String(result?.path || result?.result || '').trim()
+      if (/^\/?pages/.test(text)) toUrl(6, text.startsWith('/') ? text : `/${text}`)
+      else if (isWebAddress(text)) toUrl(10, text)
+      else showToast({ title: '无法识别该二维码', icon: 'none' })
+    },
+    () => undefined,
+  )
 }
 
 /**

@@ -2,11 +2,7 @@ import {
   getStorageSync,
   getSystemInfoSync,
   login as platformLogin,
-  navigateToMiniProgram,
   openQQ,
-  scanCode,
-  setClipboardData as platformSetClipboard,
-  showToast,
   uploadFile as platformUploadFile,
 } from '@/platform'
 import { store, StorageKey } from '@/store'
@@ -16,9 +12,10 @@ import { request } from './request'
 import { keepUser } from './session'
 import { toUrl } from './toUrl'
 import type { UploadResult, UserRecord } from './types'
-import { isWebAddress } from './values'
 
 export { request }
+export { scanCodeMethods } from './toUrl'
+export { setClipboardData, toMpWeixin } from './platformCalls'
 
 /** Re-reads the current user; on success stores it, commits it and marks it stored again. */
 export function updateUserInfo(): void {
@@ -100,15 +97,6 @@ export function getNewToken(): Promise<void> {
   return Promise.resolve()
 }
 
-/** Copies the text and confirms with the template, "[[data]]" standing for the text. */
-export function setClipboardData(text: unknown, template = '内容已复制'): void {
-  const data = String(text ?? '')
-  platformSetClipboard({ data }).then(
-    () => showToast({ title: template.split('[[data]]').join(data), icon: 'none' }),
-    () => undefined,
-  )
-}
-
 /** Opens the QQ app at a chat with the number. */
 export function awakenQQ(number: string | number): void {
   openQQ({ qq: String(number) }).catch(() => undefined)
@@ -158,22 +146,4 @@ export function pointGridCode(x: number, y: number): number {
   }
   const cell = (value: number, size: number) => Math.min(2, Math.max(0, Math.floor((value / size) * 3)))
   return cell(y, height) * 3 + cell(x, width) + 1
-}
-
-/** Scans a code: an app page opens, a web address opens in the in-app web view. */
-export function scanCodeMethods(): void {
-  scanCode({}).then(
-    (result: { result?: string; path?: string }) => {
-      const text = String(result?.path || result?.result || '').trim()
-      if (/^\/?pages/.test(text)) toUrl(6, text.startsWith('/') ? text : `/${text}`)
-      else if (isWebAddress(text)) toUrl(10, text)
-      else showToast({ title: '无法识别该二维码', icon: 'none' })
-    },
-    () => undefined,
-  )
-}
-
-/** Opens a WeChat mini program at a path; the extra text is handed over as its launch data. */
-export function toMpWeixin(appId: string, path: string, extra: string): void {
-  navigateToMiniProgram({ appId, path, extraData: extra }).catch(() => undefined)
 }

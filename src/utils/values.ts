@@ -12,3 +12,8 @@ export function isWebAddress(text: string): boolean {
 export function isGiven<T>(value: T | undefined | null): value is T {
   return value !== undefined && value !== null && value !== ''
 }
+
+/** A list field as a list: anything else the server sent in its place (a text, a record) counts as none. */
+export function listOf<T>(value: T[] | unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}

@@ -63,6 +63,8 @@ describe('validator', () => {
     [undefined, null],
   ])('contentAlign %o logs %o', (value, line) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // Vue itself warns of a flag given to a text property; the kit's own check is what is tested.
+    if (typeof value === 'boolean') vi.spyOn(console, 'warn').mockImplementation(() => {})
     mount(Probe, { props: { contentAlign: value } as Record<string, unknown> })
     if (line) expect(error).toHaveBeenCalledWith(line)
     else expect(error).not.toHaveBeenCalled()

@@ -254,5 +254,5 @@ export function openFirst(url: string, entry: string): Promise<void> {
 }
 
 export function getCurrentPages(): PageEntry[] {
-  return frame.stack.map((l) => ({ route: l.route, options: { ...l.options }, $vm: l.view.vm as ComponentPublicInstance }))
+  return frame.stack.map((l) => ({ route: l.route, options: { ...l.options }, $vm: l.view.vm }))
 }

@@ -70,5 +70,6 @@ export interface PageTable {
 export interface PageEntry {
   route: string
   options: Record<string, string>
-  $vm: ComponentPublicInstance
+  /** The page component; null while the page is still being opened. */
+  $vm: ComponentPublicInstance | null
 }
