@@ -161,9 +161,10 @@ describe('the main road', () => {
     expect(payload.title).toContain('西溪湿地')
     expect(payload.href).toMatch(/#\/pages\/sticky\/sticky\?id=104&fph=1&from_user=1001$/)
 
-    // The poster of the post is drawn and opens in the image preview.
+    // The poster of the post is drawn, shows over the page and opens in the image preview.
     await detail.locator('.post-detail-share').tap()
-    await detail.locator('.post-share-poster').tap()
+    await detail.locator('.post-share-poster:not(.post-share-poster--waiting)').tap()
+    await detail.locator('.post-share-viewer-image').tap({ timeout: 10_000 })
     await expect.poll(() => calls(page, 'previewImage'), { timeout: 10_000 }).toHaveLength(1)
     const [preview] = (await calls(page, 'previewImage'))[0] as [{ urls: string[]; current: string }]
     expect(preview.urls).toEqual([preview.current])

@@ -1,5 +1,5 @@
 // The korv kit: foundations for every kit component, and the install of the components.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
 import { getRelationNodes } from './behaviors/relation'
 import '@/static/icon/qorb.css'
 
@@ -38,8 +38,21 @@ export type { ShowDialogOptions, DialogResult } from './dialog/index.vue'
 export type { ShowLoadmoreOptions } from './loadmore/index.vue'
 export type { ShowLoadingOptions } from './loading/index.vue'
 
+/** The kit's components as templates see them: their uses are checked against their props and events. */
+interface KitComponents {
+  kBadge: (typeof import('./badge/index.vue'))['default']
+  kDialog: (typeof import('./dialog/index.vue'))['default']
+  kIcon: (typeof import('./icon/index.vue'))['default']
+  kLoading: (typeof import('./loading/index.vue'))['default']
+  kLoadmore: (typeof import('./loadmore/index.vue'))['default']
+  kPopup: (typeof import('./popup/index.vue'))['default']
+  kPrice: (typeof import('./price/index.vue'))['default']
+  kTag: (typeof import('./tag/index.vue'))['default']
+  kWaterFlow: (typeof import('./water-flow/index.vue'))['default']
+}
+
 /** Camel names; `<k-popup>` resolves to `kPopup`. Each loads on first use, so pages pay only for what they show. */
-const components: Record<string, () => Promise<Component>> = {
+const components: { [K in keyof KitComponents]: AsyncComponentLoader } = {
   kBadge: () => import('./badge/index.vue'),
   kDialog: () => import('./dialog/index.vue'),
   kIcon: () => import('./icon/index.vue'),
@@ -60,6 +73,8 @@ export function installKit(app: App): void {
 }
 
 declare module 'vue' {
+  interface GlobalComponents extends KitComponents {}
+
   interface ComponentCustomProperties {
     getRelationNodes(group: string): import('vue').ComponentPublicInstance[]
   }

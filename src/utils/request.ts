@@ -1,7 +1,6 @@
 import { removeStorageSync, request as platformRequest, showToast } from '@/platform'
 import { store, StorageKey } from '@/store'
-import { sessionHeaders } from './headers'
-import { forgetUnsendableSession } from './session'
+import { outgoingSessionHeaders } from './session'
 import { qorbLoading } from './qorbLoading'
 import { toUrl } from './toUrl'
 import { ReplyCode, type ApiReply } from './types'
@@ -49,11 +48,9 @@ export function request<T = unknown>(
     store.commit('updatePostingUrl', url)
   }
 
-  const dropped = forgetUnsendableSession()
-  // The names only: the values are the session's secrets.
-  if (dropped.length) console.warn('[request] stored session values that cannot be headers were dropped:', dropped.join(', '))
+  const header = outgoingSessionHeaders()
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    platformRequest({ url, data, method, header: sessionHeaders(store.state), timeout: REQUEST_TIMEOUT }).then(
+    platformRequest({ url, data, method, header, timeout: REQUEST_TIMEOUT }).then(
       (response) => {
         if (isPost) store.commit('updatePostingUrl', '')
         qorbLoading(false)

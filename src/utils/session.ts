@@ -1,6 +1,6 @@
 import { removeStorageSync, setStorageSync } from '@/platform'
 import { guestUser, mainSite, store, StorageKey } from '@/store'
-import { canTravelAsHeader } from './headers'
+import { canTravelAsHeader, sessionHeaders } from './headers'
 import type { UserRecord } from './types'
 
 /** Keeps the signed-in user: stored, committed and marked fresh. */
@@ -14,7 +14,7 @@ export function keepUser(user: UserRecord | undefined): void {
  * A session value that cannot go out as a header would break every request, and a reload would
  * restore it: it is forgotten instead (a broken token leaves a guest). Returns what was dropped.
  */
-export function forgetUnsendableSession(): string[] {
+function forgetUnsendableSession(): string[] {
   const state = store.state
   const dropped: string[] = []
   if (!canTravelAsHeader(String(state.token))) {
@@ -35,4 +35,12 @@ export function forgetUnsendableSession(): string[] {
     dropped.push('tenant')
   }
   return dropped
+}
+
+/** The session headers to send now, after forgetting what cannot be sent. */
+export function outgoingSessionHeaders(): Record<string, string> {
+  const dropped = forgetUnsendableSession()
+  // The names only: the values are the session's secrets.
+  if (dropped.length) console.warn('[session] stored values that cannot be headers were dropped:', dropped.join(', '))
+  return sessionHeaders(store.state)
 }

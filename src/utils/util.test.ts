@@ -122,6 +122,18 @@ describe('uploadFile', () => {
     expect(result).toEqual({ status: false, code: 400, message: '文件内容为空', data: null })
   })
 
+  it('forgets a stored token that cannot be a header instead of sending it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.storage.set('token', 'tk\n2')
+    store.commit('updateToken', 'tk\n2')
+    store.commit('updatePlatform', 'ios')
+    platform.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ status: true, code: 200, message: '', data: 'u.png' }) })
+    await util.uploadFile(api.uploadsUrl, 'blob:abc', 3)
+    const options = platform.uploadFile.mock.calls[0][0] as { header: Record<string, string> }
+    expect(options.header).toMatchObject({ token: '', platform: 'ios' })
+    expect(platform.storage.has('token')).toBe(false)
+  })
+
   it.each([
     ['a transport failure', () => platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }), 'uploadFile:fail timeout'],
     ['an HTTP error', () => platform.uploadFile.mockResolvedValueOnce({ statusCode: 502, data: '' }), '上传失败(502)'],

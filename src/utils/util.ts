@@ -7,9 +7,8 @@ import {
 } from '@/platform'
 import { store, StorageKey } from '@/store'
 import { api } from './api'
-import { sessionHeaders } from './headers'
 import { request } from './request'
-import { keepUser } from './session'
+import { keepUser, outgoingSessionHeaders } from './session'
 import { toUrl } from './toUrl'
 import type { UploadResult, UserRecord } from './types'
 
@@ -46,7 +45,7 @@ function parseUploadReply(data: unknown): UploadResult | null {
  */
 export function uploadFile(url: string, filePath: string, kind: number): Promise<UploadResult> {
   // The multipart body sets its own content type; the session headers go along.
-  const { 'Content-Type': _json, ...header } = sessionHeaders(store.state)
+  const { 'Content-Type': _json, ...header } = outgoingSessionHeaders()
   return platformUploadFile({ url, filePath, name: 'file', formData: { type: kind }, header }).then(
     (response) => {
       const reply = response.statusCode === 200 ? parseUploadReply(response.data) : null

@@ -1,5 +1,11 @@
 import type { Post } from '@/utils/post'
+import { isWebAddress } from '@/utils/values'
 import type { PosterConfig } from './posterDrawing'
+
+/** A picture address a poster may draw: a web picture, or one carried in the address itself. */
+export function isPictureAddress(text: string): boolean {
+  return isWebAddress(text) || /^data:image\/(png|jpeg|gif|webp);base64,/i.test(text.trim())
+}
 
 const WIDTH = 600
 const PAD = 40
@@ -30,7 +36,8 @@ export function postPosterConfig(
       { text: post.posts_content_raw ?? '', x: PAD, y: textTop, fontSize: 30, lineHeight: 44, width: inner, lineNum: 3, color: '#222222' },
       { text: post.user?.user_name ?? '', x: PAD + 64, y: textTop + 160, fontSize: 26, color: '#666666' },
       { text: options.appName, x: PAD, y: bandTop + 40, fontSize: 34, fontWeight: 'bold', color: '#ffffff', zIndex: 1 },
-      { text: '长按识别二维码，查看全文', x: PAD, y: bandTop + 96, fontSize: 24, color: '#ffffff', zIndex: 1 },
+      // The band promises a code only when it holds one.
+      ...(options.qrcode ? [{ text: '长按识别二维码，查看全文', x: PAD, y: bandTop + 96, fontSize: 24, color: '#ffffff', zIndex: 1 }] : []),
     ],
   }
 }

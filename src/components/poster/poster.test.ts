@@ -167,5 +167,19 @@ describe('post poster', () => {
     const bare = postPosterConfig({ ...post, img: '', user: { id: 1, user_name: '林夏', user_avatar: '' } }, { appName: 'x', primaryColor: '#000' })
     expect(imageUrls(bare)).toEqual([])
     expect(bare.height).toBeLessThan(full.height)
+    // Without a code the band promises none.
+    expect(bare.texts?.map((t) => t.text)).toEqual(['晚霞', '林夏', 'x'])
+  })
+
+  it.each([
+    ['https://img.example/q.png', true],
+    [' data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:text/html;base64,PGI+', false],
+    ['javascript:alert(1)', false],
+    ['/uploads/q.png', false],
+  ])('share code address %j is a picture to draw: %s', async (address, drawn) => {
+    const { isPictureAddress } = await import('./postPoster')
+    expect(isPictureAddress(address)).toBe(drawn)
   })
 })

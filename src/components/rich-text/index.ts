@@ -6,3 +6,9 @@ export type { ParsedElement, ParserPlugin, RichLink, RichNode } from './parser'
 export function installRichText(app: App): void {
   app.component('rich-text', defineAsyncComponent(() => import('./rich-text.vue')))
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'rich-text': (typeof import('./rich-text.vue'))['default']
+  }
+}

@@ -52,8 +52,11 @@ const VUE_TYPES: Record<KitKind, PropType<unknown> | null> = {
   any: null,
 }
 
-interface KitVueProp {
-  type: PropType<unknown>
+/** What a template may pass for a property holding T: texts, numbers and flags also come as text. */
+type Given<T> = T extends boolean ? boolean | string | number : T extends string | number ? string | number : T
+
+interface KitVueProp<T = unknown> {
+  type: PropType<Given<T>>
   kit: KitPropDef
 }
 
@@ -61,13 +64,13 @@ interface KitVueProp {
  * The `props` option for a set of kit properties. Vue only carries the values; which spelling
  * sets a property is decided by `kitValue`, from the keys as the page wrote them.
  */
-export function kitProps<P extends Defs>(defs: P): { [K in keyof P]: KitVueProp } {
+export function kitProps<P extends Defs>(defs: P): { [K in keyof P]: KitVueProp<KitValues<P>[K]> } {
   const out: Record<string, KitVueProp> = {}
   for (const [name, kit] of Object.entries(defs)) {
     // An explicit undefined default keeps Vue from casting an absent flag to false.
     out[name] = { type: VUE_TYPES[kit.kind] as PropType<unknown>, default: undefined, kit } as KitVueProp
   }
-  return out as { [K in keyof P]: KitVueProp }
+  return out as { [K in keyof P]: KitVueProp<KitValues<P>[K]> }
 }
 
 function defaultOf(def: KitPropDef): unknown {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance, type PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import kCollapse from './index.vue'
 import kCollapseItem from '../collapse-item/index.vue'
@@ -15,7 +15,7 @@ function mountCollapse(props: Record<string, unknown> = {}, itemProps: Record<st
     return { top: 0, left: 0, right: 0, width: 300, height: HEIGHTS[i], bottom: HEIGHTS[i] }
   })
   const Page = defineComponent({
-    props: { expand: Array },
+    props: { expand: Array as PropType<(string | number)[]> },
     emits: ['log'],
     render() {
       return h(

@@ -13,3 +13,12 @@ export function installPlatformComponents(app: App): void {
 }
 
 export { ScrollView, Swiper, SwiperItem, WebView }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'scroll-view': typeof ScrollView
+    swiper: typeof Swiper
+    'swiper-item': typeof SwiperItem
+    'web-view': typeof WebView
+  }
+}
