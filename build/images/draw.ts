@@ -1,7 +1,7 @@
 // Draws the app's small line icons as PNGs: `npx tsx build/images/draw.ts` writes them to src/static/image.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../../fixtures/images.ts'
 
 type Rgb = [number, number, number]
 
@@ -45,39 +45,6 @@ function paint(size: number, colour: Rgb, shapes: Shape[]): Buffer {
   return pixels
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** Encodes square RGBA pixels as a PNG. */
-function png(size: number, rgba: Buffer): Buffer {
-  const raw = Buffer.alloc((size * 4 + 1) * size)
-  for (let y = 0; y < size; y++) rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
-
 const SIZE = 48
 
 const ICONS: Record<string, { colour: Rgb; shapes: Shape[] }> = {
@@ -88,4 +55,4 @@ const ICONS: Record<string, { colour: Rgb; shapes: Shape[] }> = {
 }
 
 const out = fileURLToPath(new URL('../../src/static/image/', import.meta.url))
-for (const [name, { colour, shapes }] of Object.entries(ICONS)) writeFileSync(out + name, png(SIZE, paint(SIZE, colour, shapes)))
+for (const [name, { colour, shapes }] of Object.entries(ICONS)) writeFileSync(out + name, encodePng(SIZE, SIZE, paint(SIZE, colour, shapes), 4))
