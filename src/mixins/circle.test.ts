@@ -9,37 +9,17 @@ vi.mock('@/platform', async () => ({
 }))
 
 import * as platform from '@/testing/platform'
+import { testBackend, toastTitles as toasts, type TestReply } from '@/testing/backend'
 import { showModal } from '@/platform'
 import { store } from '@/store'
 import { api } from '@/utils/api'
 import { baseMethods } from '@/platform/pageData'
 import { circlePageState, installCircle } from './circle'
 
-type Reply = { status?: boolean; code?: number; message?: string; data?: unknown }
-type Sent = { url: string; method: string; data: Record<string, unknown> }
-type Answer = Reply | Promise<Reply> | 'fail'
-
-/** Answers each request through `answer`; records what was sent. */
-function backend(answer: (sent: Sent) => Answer) {
-  const sent: Sent[] = []
-  platform.request.mockImplementation((options: unknown) => {
-    const o = options as Sent
-    sent.push({ url: o.url, method: o.method, data: o.data })
-    const got = answer(o)
-    if (got === 'fail') return Promise.reject({ errMsg: 'request:fail timeout' })
-    return Promise.resolve(got).then((body) => ({
-      statusCode: 200,
-      header: {},
-      data: { status: true, code: 200, message: '', data: null, ...body } as unknown,
-    }))
-  })
-  return sent
-}
-
 /** A reply the test hands over later. */
 function later() {
-  let give!: (reply: Reply) => void
-  const reply = new Promise<Reply>((done) => (give = done))
+  let give!: (reply: TestReply) => void
+  const reply = new Promise<TestReply>((done) => (give = done))
   return { reply, give }
 }
 
@@ -54,12 +34,11 @@ function mountPage(fields: Record<string, unknown> = {}) {
   return mount(Page, { global: { plugins: [store] } }).vm as unknown as Record<string, any>
 }
 
-const toasts = () => platform.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const modals = () => vi.mocked(showModal).mock.calls.map((c) => c[0])
 const post = (id: number) => ({ id, posts_content: `第${id}条` })
 const posts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => post(from + i))
 const ids = (list: { id: unknown }[]) => list.map((p) => p.id)
-const page = (rows: unknown[], current_page = 1): Reply => ({ data: { data: rows, current_page, total: 99 } })
+const page = (rows: unknown[], current_page = 1): TestReply => ({ data: { data: rows, current_page, total: 99 } })
 
 beforeEach(() => {
   platform.resetPlatform()
@@ -79,7 +58,7 @@ describe('creatCircle', () => {
     ['introduction empty', { circleDesc: '' }, '请输入圈子简介'],
     ['agreement not ticked', { protocolChecked: false }, '请阅读并同意圈主协议'],
   ])('%s: only "%s" shows and nothing is sent', async (_what, gap, message) => {
-    const sent = backend(() => ({}))
+    const sent = testBackend()
     mountPage({ ...filled, ...gap }).creatCircle()
     await flushPromises()
     expect(toasts()).toEqual([message])
@@ -87,7 +66,7 @@ describe('creatCircle', () => {
   })
 
   it('a name and introduction of blanks pass; the application goes out in its order and a success goes back once closed', async () => {
-    const sent = backend(() => ({ code: 200 }))
+    const sent = testBackend({ [api.addCircleUrl]: { code: 200 } })
     mountPage({ ...filled, circleName: '  ', circleDesc: ' ' }).creatCircle()
     await flushPromises()
     expect(sent).toHaveLength(1)
@@ -112,7 +91,7 @@ describe('creatCircle', () => {
     ['200016 without tip and words', { code: 200016, data: {} }, '存在违禁词', '请勿设置违规内容'],
     ['another code', { status: false, code: 400, message: '名称已被占用' }, '提交失败', '名称已被占用'],
   ])('%s: its notice in the primary colour, the form kept, no way back', async (_what, reply, title, content) => {
-    backend(() => reply)
+    testBackend({ [api.addCircleUrl]: reply })
     const vm = mountPage(filled)
     vm.creatCircle()
     await flushPromises()
@@ -130,7 +109,7 @@ describe('editorCircleInfo', () => {
     ['missing (plates not there yet)', [], 7],
     ['listed twice: the last', [{ id: 4, plate_name: '生活' }, { id: 2, plate_name: '美食' }, { id: '4', plate_name: '生活' }], 2],
   ])('plate %s', async (_what, cats, index) => {
-    backend(() => ({ data: circle }))
+    testBackend({ [api.circleInfoUrl]: { data: circle } })
     const vm = mountPage({ cats, index: 7 })
     vm.editorCircleInfo(31)
     await flushPromises()
@@ -142,19 +121,19 @@ describe('editorCircleInfo', () => {
 
 describe('postsByCircleId', () => {
   it('an empty first page sets isNul and isLastPage; a later empty page only isLastPage', async () => {
-    backend(() => page([], 1))
+    testBackend({ [api.postsByCircleIdUrl]: page([], 1) })
     const vm = mountPage()
     await vm.postsByCircleId(9, 0, 1, true)
     expect([vm.isNul, vm.isLastPage, vm.topicload, vm.comPostsList, vm.posts]).toEqual([true, true, false, [], []])
 
     const later = mountPage({ comPostsList: posts(10), posts: posts(10), comPostsPage: 1 })
-    backend(() => page([], 2))
+    testBackend({ [api.postsByCircleIdUrl]: page([], 2) })
     await later.postsByCircleId(9, 0, 2, false)
     expect([later.isNul, later.isLastPage, ids(later.comPostsList).length, later.comPostsPage]).toEqual([false, true, 10, 1])
   })
 
   it('appends to the typed list and to posts, sends the fields, and keeps the rows a reset finds', async () => {
-    const sent = backend(() => page(posts(2, 21), 3))
+    const sent = testBackend({ [api.postsByCircleIdUrl]: page(posts(2, 21), 3) })
     const vm = mountPage({ newPostsList: posts(1, 90), posts: [post(80), post(90)] })
     await vm.postsByCircleId(9, 2, 3, true)
     expect(sent[0]!.data).toEqual({ circle_id: 9, type: 2, page: 3 })
@@ -162,7 +141,7 @@ describe('postsByCircleId', () => {
   })
 
   it('a type outside the four touches no typed list, but its rows join posts', async () => {
-    backend(() => page(posts(2, 51), 1))
+    testBackend({ [api.postsByCircleIdUrl]: page(posts(2, 51), 1) })
     const vm = mountPage({ posts: [post(1)] })
     await vm.postsByCircleId(9, 5, 1, false)
     expect(ids(vm.posts)).toEqual([1, 51, 52])
@@ -173,7 +152,7 @@ describe('postsByCircleId', () => {
     ['status false', { status: false, code: 500, message: '服务繁忙' }],
     ['status true but another code', { status: true, code: 201, data: { data: posts(3), current_page: 1 } }],
   ])('a reply with %s changes nothing', async (_what, reply) => {
-    backend(() => reply)
+    testBackend({ [api.postsByCircleIdUrl]: reply })
     const vm = mountPage({ postsList: posts(2), posts: posts(2) })
     await vm.postsByCircleId(9, 1, 2, false)
     expect([ids(vm.postsList), ids(vm.posts), vm.postsPage, vm.isLastPage, vm.topicload]).toEqual([[1, 2], [1, 2], 0, false, true])
@@ -189,7 +168,7 @@ describe('postsByCircleId', () => {
     [2, 1, 9, false],
   ])('list_style %s with the site style %s on scene %s feeds the water flow: %s', async (listStyle, siteStyle, scene, feeds) => {
     store.state.config.page = { circle: { style: siteStyle } }
-    backend(() => page(posts(3), 1))
+    testBackend({ [api.postsByCircleIdUrl]: page(posts(3), 1) })
     const vm = mountPage({ circleInfo: { id: 9, list_style: listStyle } })
     const out = vm.postsByCircleId(9, 0, 1, true)
     // A reset clears the flow at once, wherever the page is shown.
@@ -198,14 +177,14 @@ describe('postsByCircleId', () => {
     store.commit('updateScene', { scene, scene_id: 0 })
     await out
     expect(vm.postWaterData).toEqual(feeds ? { e: 1, data: posts(3) } : { e: 1, data: [] })
-    backend(() => page(posts(2, 11), 2))
+    testBackend({ [api.postsByCircleIdUrl]: page(posts(2, 11), 2) })
     await vm.postsByCircleId(9, 0, 2, false)
     expect(vm.postWaterData).toEqual(feeds ? { e: 0, data: posts(2, 11) } : { e: 1, data: [] })
   })
 
   it('a reply overtaken by a reset of another list type is dropped', async () => {
     const slow = later()
-    backend((s) => (s.data.type === 0 ? slow.reply : page(posts(2, 31), 1)))
+    testBackend({ [api.postsByCircleIdUrl]: (s) => (s.data.type === 0 ? slow.reply : page(posts(2, 31), 1)) })
     const vm = mountPage({ circleInfo: { list_style: 2 } })
     const older = vm.postsByCircleId(9, 0, 1, true)
     await vm.postsByCircleId(9, 1, 1, true)
@@ -220,14 +199,14 @@ describe('userFollowCircleList', () => {
     [10, false],
     [9, true],
   ])('%s rows: appended and counted, isMore %s', async (n, more) => {
-    backend(() => page(posts(n, 101), 2))
+    testBackend({ [api.userFollowCircleListUrl]: page(posts(n, 101), 2) })
     const vm = mountPage({ uSubcats: posts(10), uPage: 1, loadmoreShow: true })
     await vm.userFollowCircleList(2)
     expect([ids(vm.uSubcats).length, vm.uPage, vm.isMore, vm.subcatsloading, vm.loadmoreShow, vm.isLastPage]).toEqual([10 + n, 2, more, false, false, false])
   })
 
   it('an empty first page ends the list and the spinner; a refused one counts as empty', async () => {
-    backend(() => ({ status: false, code: 503001, message: '出错了', data: null }))
+    testBackend({ [api.userFollowCircleListUrl]: { status: false, code: 503001, message: '出错了', data: null } })
     const vm = mountPage()
     await vm.userFollowCircleList(1)
     expect([vm.isLastPage, vm.subcatsloading, vm.uPage, vm.isMore]).toEqual([true, false, 0, false])
@@ -237,7 +216,7 @@ describe('userFollowCircleList', () => {
 describe('userAuditPosts', () => {
   it('removes the reviewed post by its id from a list reloaded while the verdict was out', async () => {
     const verdict = later()
-    const sent = backend(() => verdict.reply)
+    const sent = testBackend({ [api.userAuditPostsUrl]: verdict.reply })
     const vm = mountPage({ posts: posts(4), postsId: 3, postsIndex: 2, isPosts: 1, reject_msg: '图片不清晰', showDialog: true, isRejected: true })
     vm.userAuditPosts()
     vm.posts = [post(9), post(3), post(1), post(2)]
@@ -249,7 +228,7 @@ describe('userAuditPosts', () => {
   })
 
   it('a refusal keeps everything open and says why', async () => {
-    backend(() => ({ status: false, code: 403, message: '无权审核' }))
+    testBackend({ [api.userAuditPostsUrl]: { status: false, code: 403, message: '无权审核' } })
     const vm = mountPage({ posts: posts(2), postsId: 1, showDialog: true })
     vm.userAuditPosts()
     await flushPromises()
@@ -260,7 +239,7 @@ describe('userAuditPosts', () => {
 
 describe('circle lists', () => {
   it('getPlateList adds the server plates after the entries held', async () => {
-    backend(() => ({ data: [{ id: 1, plate_name: '摄影' }] }))
+    testBackend({ [api.plateListUrl]: { data: [{ id: 1, plate_name: '摄影' }] } })
     const vm = mountPage({ cats: [{ id: -1, plate_name: '最火' }, { id: 0, plate_name: '最新' }] })
     await vm.getPlateList()
     expect(ids(vm.cats)).toEqual([-1, 0, 1])
@@ -268,7 +247,7 @@ describe('circle lists', () => {
 
   it('the circles of the plate chosen last stay, whichever reply comes last', async () => {
     const slow = later()
-    const sent = backend((s) => (s.data.plate_id === -1 ? slow.reply : { data: [{ id: 305 }] }))
+    const sent = testBackend({ [api.circleByplateidUrl]: (s) => (s.data.plate_id === -1 ? slow.reply : { data: [{ id: 305 }] }) })
     const vm = mountPage()
     const older = vm.circleByplateid(-1)
     await vm.circleByplateid(2)
@@ -279,7 +258,7 @@ describe('circle lists', () => {
   })
 
   it('quitCircle joins, then leaves, the tapped circle', async () => {
-    const sent = backend(() => ({}))
+    const sent = testBackend({ [api.userFollowCircleUrl]: {} })
     const vm = mountPage({ circleInfo: { id: 8, is_follow_circle: false } })
     const tap = { currentTarget: { dataset: { id: 8 } } }
     vm.quitCircle(tap)
