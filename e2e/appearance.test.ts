@@ -84,6 +84,18 @@ describe('the app as it looks', () => {
     expect(box.y + box.height).toBe(812)
   })
 
+  it("draws the comment form's tools with their glyphs, the mention too", async () => {
+    app = await openApp({ storage: signedInStorage('member'), path: `${DETAIL}?id=102` })
+    const { page } = app
+    await layer(page, DETAIL).locator('.comment-form__fake-input').tap()
+    const tools = layer(page, DETAIL).locator('.comment-form__tool .qorb-icon')
+    await tools.first().waitFor()
+    const drawnTools = await tools.evaluateAll((els) =>
+      els.map((el) => `${el.className}: ${getComputedStyle(el, '::before').content !== 'none' && el.getBoundingClientRect().width > 6 ? 'drawn' : 'empty'}`),
+    )
+    expect(drawnTools).toEqual(['qorb-tupian', 'qorb-aite', 'qorb-yingbi', 'qorb-xiaolian'].map((name) => `qorb-icon ${name}: drawn`))
+  })
+
   it('keeps its own navigation bar in place while the page is pulled down', async () => {
     app = await openApp()
     const { page } = app
