@@ -6,13 +6,15 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { isGiven } from '@/utils/values'
+import { tapFailed } from '@/utils/shortToast'
+import { isGiven, isRecord } from '@/utils/values'
 import {
   asPage,
   COMMENT_PLACEHOLDER,
   flipMark,
   ignoreFailure,
   namesPost,
+  postsIdNaming,
   toast,
   vibrateOnAndroid,
   type PostMark,
@@ -50,11 +52,10 @@ type Mark = PostMark & { url: string }
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
   if (!ref || !isGiven(ref.post_id)) return {}
-  const fields: Record<string, unknown> = {
+  return {
     postsIndex: ref.index ?? findPostIndex(page.posts, ref.post_id),
+    postsId: postsIdNaming(page.postsId, ref.post_id),
   }
-  if (!namesPost(page.postsId, ref.post_id)) fields.postsId = ref.post_id
-  return fields
 }
 
 function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
@@ -62,13 +63,14 @@ function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
   request(mark.url, { posts_id: ref.post_id }, 'POST')
     .then((reply) => {
       qorbLoading(false)
+      if (!isRecord(reply)) return tapFailed()
       if (!reply.status) return toast(reply.message)
       // The list may have changed while the request was out: find the post again by id.
       const index = findPostIndex(page.posts, ref.post_id)
       if (index < 0) return
       flipMark(page.posts[index], mark)
       page.setData({ posts: page.posts })
-    }, ignoreFailure)
+    }, tapFailed)
 }
 
 // One voice clip plays at a time, app-wide.
@@ -159,7 +161,7 @@ const cardMethods = {
   /** Opens the post share sheet for the card's post. */
   tapShare(this: PostsHost, ref: PostRef): false {
     const page = asPage(this)
-    page.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
+    page.setData({ postsIndex: ref.index, postsId: postsIdNaming(page.postsId, ref.post_id), showSharePopup: Date.now() })
     return false
   },
 

@@ -91,9 +91,16 @@ export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): n
   return posts.findIndex((post) => sameId(post.id, id))
 }
 
-/** `postsId` names the post, whichever its sign. */
+/** A page's `postsId` names the post `id`, whichever its sign (it is negated after a comment was sent). */
 export function namesPost(postsId: unknown, id: unknown): boolean {
   return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** The post a page's `postsId` names, as the positive id a request or a link carries. */
+export function postIdOf(postsId: unknown): number | string {
+  const text = String(postsId ?? '').trim()
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) ? Math.abs(n) : text.replace(/^-/, '')
 }
 
 /** What a card hands its actions: the post and its index in `posts`. */
