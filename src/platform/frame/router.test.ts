@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
 import { testTabBar } from '@/testing/tabBar'
 import type { PageRecord, PageTable } from './types'
@@ -81,6 +81,10 @@ async function boot(urls: string[], setup?: (app: App) => void): Promise<void> {
 
 const routes = () => frame.getCurrentPages().map((p) => p.route)
 
+// The first import transforms the whole frame; on a busy machine that alone can outlast a test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index'), import('./router'), import('../services/previewImage')])
+}, 60_000)
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
