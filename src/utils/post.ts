@@ -19,8 +19,19 @@ export interface PostPayInfo {
 
 /** A topic attached to a post (also the editor's hand-back list of chosen topics). */
 export interface TagRef {
-  id: number
+  /** A link may hand it over as text: compare with `sameId`. */
+  id: number | string
   tags_name: string
+}
+
+/** A topic as the recommendations list it. */
+export interface Tag extends TagRef {
+  head_portrait: string
+  /** Heat. */
+  degree: number
+  is_hot: boolean
+  /** Posts under the topic. */
+  tags_number: number
 }
 
 /** A voice clip attached to a post. */
