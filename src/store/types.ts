@@ -51,6 +51,8 @@ export type PageGroup = Group<{
   create?: Group<{ video_press?: number | string }>
   /** The message tab: `style` 0 a row of tile icons, else list rows; icon pictures by key. */
   notice?: Group<{ style?: number | string; icons?: Record<string, string> }>
+  /** The sign-in page: the background layer's style, and 1 to make it scroll. */
+  login?: Group<{ bg_style?: number | string; scroll?: number | string }>
 }>
 
 export type AdminGroup = Group<{
