@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
 import { api } from '@/utils/api'
-import { chatPageState, messageMethods, messageTabState, messageTiles, sessionPreview, tilesWith, type ChatSession } from './message'
+import { chatPageState, messageMethods, messageTabState, messageTiles, noticeListState, sessionPreview, tilesWith, type ChatSession } from './message'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
@@ -28,7 +28,7 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 /** A page of history as the server sends it: newest first. */
 const history = (ids: number[], current_page: number) => ({ status: true, data: { data: ids.slice().reverse().map(msg), current_page, total: 99 } })
 const msg = (id: number) => ({ id, type: 'user', user_id: 7, chat_content: `m${id}` })
-const ids = (rows: { id: unknown }[]) => rows.map((r) => r.id)
+const ids = (rows: { id?: unknown }[]) => rows.map((r) => r.id)
 
 /** A chat page with the message methods; `writes` records each `setData` in order. */
 function chatHost(fields: Partial<ReturnType<typeof chatPageState>> = {}) {
@@ -278,5 +278,39 @@ describe('message tab', () => {
     await settle()
     expect(sent().slice(-1)[0]).toMatchObject({ url: api.userDelMessageUrl, method: 'POST', data: { user_id: '3' } })
     expect([host.messageList, toasts().map((t) => t.title)]).toEqual([[rows[1]], ['网络繁忙', '删除失败']])
+  })
+})
+
+describe('notice pages', () => {
+  function noticeHost(fields: Partial<ReturnType<typeof noticeListState>> = {}) {
+    const host = {
+      ...noticeListState(),
+      ...fields,
+      setData(values: Record<string, unknown>) {
+        Object.assign(host, values)
+      },
+      ...messageMethods,
+    }
+    return host
+  }
+  const notice = (id: number) => ({ id, title: `n${id}` })
+
+  it.each([
+    ['a first page with rows', 1, { status: true, data: { data: [notice(1)], current_page: 1 } }, [1], 1, false, true],
+    ['a next page refused but carrying rows', 3, { status: false, data: { data: [notice(9)], current_page: 3 } }, [0, 9], 3, false, false],
+    ['a refused next page without rows', 3, { status: false, message: '失败', data: null }, [0], 3, true, false],
+    ['an empty next page', 4, { status: true, data: { data: [], current_page: 4 } }, [0], 4, true, false],
+  ])('%s', async (_name, page, reply, listed, counter, last, loading) => {
+    const host = noticeHost({ page, messageList: page === 1 ? [] : [notice(0)] })
+    const shown = vi.fn()
+    store.commit('vm', { myToast: shown })
+    replies(reply)
+    host.getDetailsMessages(2)
+    await settle()
+    expect(sent()[0]).toMatchObject({ url: api.getDetailsMessagesUrl, data: { type: 2, page } })
+    expect([ids(host.messageList), host.page, host.isLastPage, host.loadmoreShow]).toEqual([listed, counter, last, last])
+    // The loading toast is for the first page only; a refusal is not toasted.
+    const loadingShown = shown.mock.calls.some(([r]) => (r as { type?: string }).type === 'qorbloading')
+    expect([loadingShown, toasts()]).toEqual([loading, []])
   })
 })
