@@ -24,8 +24,8 @@ const PLATES = [
 
 function openForm(query: Record<string, string> = {}) {
   const wrapper = mount(Creat, { ...pageGlobals(), global: { ...pageGlobals().global, stubs: { 'k-notice-bar': true } } })
+  callHook(wrapper.vm, 'onLoad', query)
   const vm = wrapper.vm as unknown as Record<string, any>
-  callHook(vm, 'onLoad', query)
   return { wrapper, vm }
 }
 
