@@ -223,9 +223,14 @@ describe('applying for a circle', () => {
     expect((await fixture.waitForLog((e) => e.path === 'posts/add/circle')).body).toMatchObject({ id: CIRCLES.citywalk, circle_name: '城市漫游', plate_id: 1 })
     await expect.poll(() => page.locator('.pf-modal-title').textContent()).toBe('提交成功')
 
-    // Reloaded, the form opens filled again, from the edited circle.
+    await page.locator('.pf-modal-confirm').tap()
+    await expect.poll(() => topRoute(page)).toBe(FORM)
+
+    // Reloaded, the form opens filled again, from the edited circle; the agreement opens its clause.
     await page.reload()
     await expect.poll(() => layer(page, FORM).locator('.circle-creat__name').inputValue(), { timeout: 10_000 }).toBe('城市漫游')
+    await layer(page, FORM).locator('.circle-creat__clause').tap()
+    await expect.poll(() => stack(page).then((s) => s.at(-1))).toEqual({ route: 'pages/common/clause', options: { id: '23' } })
     expect(app.errors).toEqual([])
   }, 60_000)
 })
