@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import Swiper from './Swiper.vue'
 import SwiperItem from './SwiperItem.vue'
+import Switch from './Switch.vue'
 import WebView from './WebView.vue'
 
 /** Registers the platform's components by their tag names. */
@@ -8,14 +9,17 @@ export function installPlatformComponents(app: App): void {
   app.component('swiper', Swiper)
   app.component('swiper-item', SwiperItem)
   app.component('web-view', WebView)
+  // `switch` itself names an SVG element, which templates would draw instead.
+  app.component('toggle-switch', Switch)
 }
 
-export { Swiper, SwiperItem, WebView }
+export { Swiper, SwiperItem, Switch, WebView }
 
 declare module 'vue' {
   interface GlobalComponents {
     swiper: typeof Swiper
     'swiper-item': typeof SwiperItem
     'web-view': typeof WebView
+    'toggle-switch': typeof Switch
   }
 }
