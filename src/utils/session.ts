@@ -1,13 +1,34 @@
-import { removeStorageSync, setStorageSync } from '@/platform'
-import { guestUser, mainSite, store, StorageKey } from '@/store'
+import { reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { guestUser, loggedOutGuest, mainSite, store, StorageKey } from '@/store'
 import { canTravelAsHeader, sessionHeaders } from './headers'
+import { sendBind } from './socketBind'
 import type { UserRecord } from './types'
+
+const HOME = '/pages/tabbar/index/index'
 
 /** Keeps the signed-in user: stored, committed and marked fresh. */
 export function keepUser(user: UserRecord | undefined): void {
   setStorageSync(StorageKey.userInfo, user)
   store.commit('updateUserInfo', user)
   store.commit('userUpdateTimes', 1)
+}
+
+/** Forgets the stored sign-in and puts `guest` in the user's place; sub-site, identity and inviter stay. */
+function dropSignIn(guest: UserRecord): void {
+  removeStorageSync(StorageKey.token)
+  removeStorageSync(StorageKey.userInfo)
+  store.commit('updateToken', '')
+  store.commit('updateUserInfo', guest)
+}
+
+/**
+ * Signs out on this phone alone (nothing is sent but the socket's bind as a guest, so the old
+ * account's messages stop arriving here) and starts again at the home feed.
+ */
+export function signOut(): void {
+  dropSignIn(loggedOutGuest(store.state.config))
+  sendBind()
+  reLaunch({ url: HOME }).catch(() => undefined)
 }
 
 /**
@@ -18,10 +39,7 @@ function forgetUnsendableSession(): string[] {
   const state = store.state
   const dropped: string[] = []
   if (!canTravelAsHeader(String(state.token))) {
-    removeStorageSync(StorageKey.token)
-    removeStorageSync(StorageKey.userInfo)
-    store.commit('updateToken', '')
-    store.commit('updateUserInfo', guestUser())
+    dropSignIn(guestUser())
     dropped.push('token')
   }
   if (!canTravelAsHeader(String(state.played))) {
