@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/testing/appPlatform'
 import { createAppStore, store } from '@/store'
-import { signOut } from './session'
+import { clearEverything, signOut } from './session'
 
 vi.mock('@/platform', () => import('@/testing/appPlatform'))
 
@@ -40,5 +40,23 @@ describe('signing out', () => {
     expect(platform.sendSocketMessage.mock.calls.map(([o]) => JSON.parse(o.data))).toEqual([{ mode: 'bind', token: '', played: '1024', device: 'app' }])
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/index/index' })
     expect(platform.request).not.toHaveBeenCalled()
+  })
+})
+
+describe('clearing everything', () => {
+  it('empties storage, asks for the configuration again, leaves no user or token and binds the socket as a guest', () => {
+    for (const [key, value] of Object.entries({ token: 'tok', userInfo: { id: 1001 }, tenant: { id: 3 }, played: 9 })) platform.storage.set(key, value)
+    store.commit('updateToken', 'tok')
+    store.commit('updateUserInfo', { id: 1001, user_name: '林夏' } as never)
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+
+    clearEverything()
+
+    expect(platform.storage.size).toBe(0)
+    expect(dispatch).toHaveBeenCalledWith('initConfig')
+    expect([store.state.token, store.state.userInfo]).toEqual(['', {}])
+    expect(platform.sendSocketMessage.mock.calls.map(([o]) => JSON.parse(o.data).token)).toEqual([''])
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    dispatch.mockRestore()
   })
 })

@@ -1,4 +1,4 @@
-import { reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 import { guestUser, loggedOutGuest, mainSite, store, StorageKey } from '@/store'
 import { canTravelAsHeader, sessionHeaders } from './headers'
 import { sendBind } from './socketBind'
@@ -29,6 +29,19 @@ export function signOut(): void {
   dropSignIn(loggedOutGuest(store.state.config))
   sendBind()
   reLaunch({ url: HOME }).catch(() => undefined)
+}
+
+/**
+ * Forgets everything this phone keeps: storage emptied, the configuration asked for again (not
+ * awaited), no user and no token, the socket bound as a guest. The store's sub-site, identity,
+ * inviter and theme stay until the app starts again.
+ */
+export function clearEverything(): void {
+  clearStorageSync()
+  store.dispatch('initConfig').catch((e: unknown) => console.warn('initConfig failed', e))
+  store.commit('updateUserInfo', {} as UserRecord)
+  store.commit('updateToken', '')
+  sendBind()
 }
 
 /**
