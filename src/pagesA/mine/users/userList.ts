@@ -24,6 +24,8 @@ export function userListPageState() {
     isLastPage: false,
     /** The load-more row is shown. */
     loading: false,
+    /** The first page is on its way: no empty view yet. */
+    waiting: true,
     /** The list type, from the query's `id`. */
     type: '' as string | number,
   }
@@ -48,7 +50,7 @@ export function getUserList(page: UserListPage): Promise<ListOutcome<UserListRow
       end: 'empty',
       counter: 'caller',
       stopAtEnd: false,
-      names: { list: 'userList', page: 'page', last: 'isLastPage' },
+      names: { list: 'userList', page: 'page', last: 'isLastPage', skeleton: 'waiting' },
     },
     !(Number(page.page) > 1),
   ).then((outcome) => {
@@ -59,7 +61,7 @@ export function getUserList(page: UserListPage): Promise<ListOutcome<UserListRow
 
 /** Back to the first page, as a pull-down asks. */
 export function restartUserList(page: UserListPage): Promise<ListOutcome<UserListRow>> {
-  page.setData({ userList: [], page: 1, isLastPage: false, loading: false })
+  page.setData({ userList: [], page: 1, isLastPage: false, loading: false, waiting: true })
   return getUserList(page)
 }
 
