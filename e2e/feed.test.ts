@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 import { calls, frame, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
+import { DETAIL, HOME, homeCard, homeCards, layer, scroller } from './feedPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -10,13 +11,6 @@ afterEach(async () => {
   app = null
 })
 
-const HOME = 'pages/tabbar/index/index'
-const DETAIL = 'pages/sticky/sticky'
-
-const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const scroller = (page: Page, route: string) => layer(page, route).locator('.frame-page__scroller')
-const homeCards = (page: Page) => layer(page, HOME).locator('.home-flow .product-card')
-const homeCard = (page: Page, id: number) => layer(page, HOME).locator(`.home-flow .product-card[data-post-id="${id}"]`)
 
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 

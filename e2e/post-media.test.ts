@@ -120,3 +120,17 @@ describe('a video post', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('a paid post on its detail page', () => {
+  it.each([
+    ['a member who has not bought it', false, 'member'],
+    ['its author', true, 'suspended'],
+  ] as const)('%s sees the hidden part: %s', async (_who, reads, user) => {
+    app = await openApp({ path: `${DETAIL}?id=115`, storage: signedInStorage(user) })
+    const { page } = app
+    await detail(page).locator('.post-content-text').waitFor()
+    await expect.poll(() => detail(page).locator('.post-content-text').textContent()).toContain('付费后可见')
+    expect(await detail(page).locator('.hidden_content_wrap').count()).toBe(reads ? 1 : 0)
+    expect(await detail(page).locator('.post-detail-buy').count()).toBe(reads ? 0 : 1)
+  })
+})

@@ -75,7 +75,8 @@ describe('topic and goods lists', () => {
     vm.postsTage()
     await settle()
     expect(platform.showToast).toHaveBeenCalledWith({ title: '话题不存在', icon: 'none' })
-    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], true])
+    // The list stays; the skeleton does not stay for ever.
+    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], false])
   })
 
   it.each([
@@ -90,17 +91,41 @@ describe('topic and goods lists', () => {
     expect([vm.posts, vm.page, vm.isLastPage, vm.topicload]).toEqual([posts, page, last, false])
   })
 
-  it('getShopGoodsPostsList without a page in the reply leaves the page as it was', async () => {
+  it('getShopGoodsPostsList without a page in the reply leaves the list as it was, and shows nothing', async () => {
     const vm = mountPage({ posts: [{ id: 9 }] })
     replies({ status: true, data: null })
     vm.getShopGoodsPostsList()
     await settle()
-    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], true])
+    expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], false])
+    expect(platform.showToast).not.toHaveBeenCalled()
   })
 
-  it('postsDetail replaces the posts on success and shows the message otherwise', async () => {
+  it.each([
+    ['postsTage', 'postsTageUrl'],
+    ['getShopGoodsPostsList', 'getShopGoodsPostsListUrl'],
+  ] as const)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url) => {
+    const vm = mountPage({ page: 1, posts: [{ id: 9 }] })
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    vm.page += 1
+    vm[method]()
+    await settle()
+    expect(vm.page).toBe(1)
+    replies({ status: true, data: { data: rows, current_page: 2 } })
+    vm.page += 1
+    vm[method]()
+    await settle()
+    expect(asked().map((r) => [r.url, r.data.page])).toEqual([
+      [api[url], 2],
+      [api[url], 2],
+    ])
+    expect(vm.page).toBe(2)
+  })
+
+  it('postsDetail replaces the posts on success; a refused post keeps them, says why and ends the skeleton', async () => {
     const vm = mountPage()
-    replies({ status: true, data: [{ id: 5 }] }, { status: false, message: '帖子已删除' })
+    replies({ status: true, data: { id: 5 } }, { status: false, message: '帖子已删除' })
     vm.postsDetail(5)
     await settle()
     expect([vm.posts, vm.topicload]).toEqual([[{ id: 5 }], false])
@@ -108,6 +133,27 @@ describe('topic and goods lists', () => {
     await settle()
     expect(vm.posts).toEqual([{ id: 5 }])
     expect(platform.showToast).toHaveBeenCalledWith({ title: '帖子已删除', icon: 'none', duration: 1500 })
+
+    const gone = mountPage()
+    replies({ status: false, message: '笔记不存在' })
+    gone.postsDetail(404)
+    await settle()
+    expect([gone.posts, gone.topicload, gone.loadFailed]).toEqual([[], false, false])
+  })
+
+  it.each([
+    ['no connection', () => platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['HTTP 502', () => platform.request.mockResolvedValueOnce({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })],
+    ['no record', () => replies({ status: true, data: null })],
+    ['a text for the post', () => replies({ status: true, data: '帖子' })],
+    ['a list for the post', () => replies({ status: true, data: [{ id: 5 }] })],
+  ])('postsDetail after %s ends the skeleton as a failed load, with no post', async (_name, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const vm = mountPage()
+    answer()
+    vm.postsDetail(5)
+    await settle()
+    expect([vm.posts, vm.topicload, vm.loadFailed]).toEqual([[], false, true])
   })
 
   it('postsDetail keeps the one record the endpoint answers as the first of the posts', async () => {

@@ -19,10 +19,11 @@ import { sameId, type Post } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
-import type { ApiPage, ApiReply, UploadResult, UserRecord } from '@/utils/types'
+import { loadList } from '@/utils/pager'
+import type { ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
-import { isGiven } from '@/utils/values'
+import { isGiven, isRecord } from '@/utils/values'
 import { ignoreFailure, toast } from '@/utils/feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
@@ -66,6 +67,8 @@ export function commonPageState() {
     pic: '',
     imagesubjectClipper: false,
     showShare: false,
+    /** The page's record or first page could not be loaded (no connection, a broken reply); it offers to try again. */
+    loadFailed: false,
     intervalTimes: 0,
     /** The repeating timer of a page that polls `getIntervalMplogin`. */
     intervalTimer: null as ReturnType<typeof setInterval> | null,
@@ -89,15 +92,12 @@ function dataset(event: TapEvent | undefined): Record<string, unknown> {
   return event?.currentTarget?.dataset ?? {}
 }
 
-/** The rows of a page reply; none when it carries no list. */
-export function pageRows<T>(page: ApiPage<T> | null | undefined): T[] {
-  return page && Array.isArray(page.data) ? page.data : []
-}
+/** The lists whose pages the page's own hooks count: 1 after a pull-down, + 1 at the bottom. */
+const isFirstPage = (page: unknown) => !(Number(page) > 1)
 
-function rowsOf<T>(data: unknown): { rows: T[]; page: ApiPage<T> | null } {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { rows: [], page: null }
-  const page = data as ApiPage<T>
-  return { rows: pageRows(page), page }
+/** A post record as the detail endpoint answers it: one record with an id, not a list or a text. */
+function isPostRecord(data: unknown): data is Post {
+  return isRecord(data) && !Array.isArray(data) && isGiven(data.id) && data.id !== ''
 }
 
 /** Uploads one media file; a failed transfer answers like a refused upload, with its text. */
@@ -161,15 +161,23 @@ export const commonMethods = {
     this.$forceUpdate()
   },
 
-  /** Appends the next page of a goods item's posts. */
+  /** Appends page `page` of a goods item's posts; the reply is read without a status test. */
   getShopGoodsPostsList(this: CommonPage): void {
-    request(api.getShopGoodsPostsListUrl, { gid: this.id, page: this.page }).then((reply) => {
-      const { rows, page } = rowsOf<Post>(reply.data)
-      if (!page) return
-      const fields: Record<string, unknown> = { posts: this.posts.concat(rows), topicload: false, page: page.current_page }
-      if (rows.length === 0) fields.isLastPage = true
-      this.setData(fields)
-    }, ignoreFailure)
+    loadList<Post>(
+      this,
+      {
+        url: api.getShopGoodsPostsListUrl,
+        fields: { gid: this.id },
+        counter: 'caller',
+        stopAtEnd: false,
+        end: 'empty',
+        names: { list: 'posts', page: 'page', last: 'isLastPage', skeleton: 'topicload' },
+        // Only a reply without a page is refused, and it shows nothing.
+        accept: (reply) => isRecord(reply.data) && !Array.isArray(reply.data),
+        refused: ignoreFailure,
+      },
+      isFirstPage(this.page),
+    )
   },
 
   onPreviewImage(this: CommonPage, event: TapEvent): void {
@@ -228,21 +236,27 @@ export const commonMethods = {
     if (isGiven(id)) toUrl(4, id, this)
   },
 
-  /** Replaces the list with a topic's page of posts and feeds the water flow. */
+  /** Replaces the list with page `page` of a topic's posts and feeds the water flow; an empty page ends it. */
   postsTage(this: CommonPage): void {
-    request(api.postsTageUrl, { tag_id: this.tagid, page: this.page }).then((reply) => {
-      if (!reply.status) {
-        showToast({ title: String(reply.message ?? ''), icon: 'none' }).catch(ignoreFailure)
-        return
-      }
-      const { rows, page } = rowsOf<Post>(reply.data)
-      if (rows.length === 0) {
-        this.setData({ loadingShow: true, isLastPage: true, topicload: false })
-        return
-      }
-      this.setData({ posts: rows, loadingShow: false, page: page!.current_page, isLastPage: false, topicload: false })
-      this.setData({ postWaterData: { e: this.empty ? 1 : 0, data: rows } })
-    }, ignoreFailure)
+    loadList<Post>(
+      this,
+      {
+        url: api.postsTageUrl,
+        fields: { tag_id: this.tagid },
+        counter: 'caller',
+        stopAtEnd: false,
+        end: 'empty',
+        mode: 'replace',
+        names: { list: 'posts', page: 'page', last: 'isLastPage', skeleton: 'topicload' },
+        refused: (reply) => {
+          if (isGiven(reply.message) && reply.message !== '') showToast({ title: String(reply.message), icon: 'none' }).catch(ignoreFailure)
+        },
+        // The flow starts anew after a pull-down (the page sets `empty`) and goes on at the bottom.
+        extra: (_reply, rows) =>
+          rows.length > 0 ? { loadingShow: false, postWaterData: { e: this.empty ? 1 : 0, data: rows.slice() } } : { loadingShow: true },
+      },
+      isFirstPage(this.page),
+    )
   },
 
   /** Picks and uploads media: 1 one picture into `field`, 2 pictures onto `image_urls`, 3 a video into `field`. */
@@ -376,14 +390,24 @@ export const commonMethods = {
     })
   },
 
-  /** Loads one post as the page's `posts`. */
+  /**
+   * Loads one post as the page's `posts`. A refused post (deleted, unknown) ends the skeleton for the
+   * page's empty view; no answer or a broken one ends it with `loadFailed`, for the page to offer again.
+   */
   postsDetail(this: CommonPage, id: unknown): void {
-    request<Post | Post[]>(api.postsDetailUrl, { posts_id: id }).then((reply) => {
+    const failed = () => this.setData({ topicload: false, loadFailed: true })
+    request<unknown>(api.postsDetailUrl, { posts_id: id }).then((reply) => {
       qorbLoading(false)
+      if (!isRecord(reply)) return failed()
+      if (!reply.status) {
+        toast(reply.message)
+        this.setData({ topicload: false, loadFailed: false })
+        return
+      }
       // The endpoint answers one record; the page keeps it as the first of its list.
-      if (reply.status) this.setData({ posts: Array.isArray(reply.data) ? reply.data : [reply.data], topicload: false })
-      else toast(reply.message)
-    }, ignoreFailure)
+      if (isPostRecord(reply.data)) this.setData({ posts: [reply.data], topicload: false, loadFailed: false })
+      else failed()
+    }, failed)
   },
 
   /** Opens the report form for an object (type 0 post, 1 comment, 2 user, 3 goods). */

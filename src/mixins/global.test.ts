@@ -113,6 +113,8 @@ describe('updateScene gates', () => {
     { name: 'guest on an open page', args: [], gate: null },
     { name: 'guest on the login page with login forced', scene: 14, loginForce: 1, args: [true], gate: null },
     { name: 'guest on the clause page with login forced', scene: 52, loginForce: 1, args: [true], gate: null },
+    { name: 'guest on the SMS sign-in page with login forced', scene: 76, loginForce: 1, args: [], gate: null },
+    { name: 'guest on a login-only page numbered like the SMS page', scene: 76, args: [true], gate: 'login' },
     { name: 'guest on an admin page meets the login gate first', args: [true, true], gate: 'login' },
     { name: 'plain user on an admin page', token: 't', user: plain, args: [true, true], gate: 'admin' },
     { name: 'guest record (flags false) on an admin page', token: 't', user: guest, args: [false, true], gate: 'admin' },

@@ -23,6 +23,8 @@ const EMPTY_IMG: ImgGroup = { empty: '', default: '', default_avatar: '' }
 
 /** Scenes that never meet the sign-in or administrator gate: the login and clause pages. */
 const UNGATED_SCENES = [14, 52]
+/** The SMS sign-in page: a forced sign-in must leave it alone, or its guest is sent round in a circle. */
+const PHONE_SCENE = 76
 /** Tab scenes and the tab item each recolours. */
 const TAB_ITEM_OF_SCENE: Record<number, number> = { 1: 0, 2: 1, 19: 1, 4: 2, 5: 3 }
 const TAB_ITEM_RETRY_MS = 100
@@ -167,7 +169,7 @@ export const globalMixin = defineComponent({
       if (groups.includes(3) && !state.config3.OK) dispatchLoad(store, 'initConfig3')
 
       if (!UNGATED_SCENES.includes(scene)) {
-        const loginForced = Number(state.config.user?.login_force) === 1
+        const loginForced = Number(state.config.user?.login_force) === 1 && scene !== PHONE_SCENE
         if ((needLogin || loginForced) && !state.token) {
           this.myToast({ closeAll: 1 })
           toUrl(-4)
@@ -230,6 +232,7 @@ declare module 'vue' {
     setData(values: Record<string, unknown>, done?: () => void): void
     fph: boolean
     readonly global__theme__: string
+    readonly global__tenant__: Tenant
     readonly isOfficial: number
     readonly config_img: ImgGroup
     readonly myUserInfo: UserRecord

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { COMMENT_PLACEHOLDER } from './posts'
+import { COMMENT_PLACEHOLDER, installPosts } from './posts'
 import type { Post } from '@/utils/post'
 import { post } from '@/testing/post'
 import { mountPostList } from '@/testing/postList'
@@ -94,13 +94,17 @@ describe('like and collect', () => {
     expect(vm.posts[0]).toMatchObject({ is_like: false, like_count: 3 })
   })
 
-  it('leaves the page alone when the request fails in transport', async () => {
+  it.each([
+    ['fails in transport', () => vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['answers with an HTTP error', () => vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail http status 502', statusCode: 502 })],
+    ['answers with no reply record', () => vi.mocked(request).mockResolvedValueOnce('<html>502</html>' as never)],
+  ])('leaves the post as it was and says so shortly when the request %s', async (_name, answer) => {
     const { vm } = mountPage({ posts: [post(1)] })
-    vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    answer()
     vm.taplikes({ post_id: 1, index: 0 })
     await flushPromises()
     expect(vm.posts[0].is_like).toBe(false)
-    expect(platform.showToast).not.toHaveBeenCalled()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '网络不给力，请稍后再试', icon: 'none', duration: 1500 })
   })
 
   it('finds the post by id when the list changed before the reply', async () => {
@@ -260,6 +264,22 @@ describe('sending a comment', () => {
     await flushPromises()
     expect(platform.showToast).toHaveBeenCalledWith({ title: '评论已关闭', icon: 'none', duration: 1500 })
     expect(vm).toMatchObject({ commentFormShow: 9, postsId: 8 })
+  })
+})
+
+describe('installer', () => {
+  it('sets the methods in their fixed order, after what the page has, and a second install changes nothing', () => {
+    const own = () => 'own'
+    const methods = installPosts({ own })
+    const names = Object.keys(methods)
+    expect(names).toEqual([
+      'own', 'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+      'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
+      'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
+      'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',
+      'editOrStickyTap', 'editOrExamineTap', 'editOrDeleteTap', 'bouncedTap', 'editOrCollectTap', 'bouncedDeleteTap',
+    ])
+    expect(Object.keys(installPosts(methods))).toEqual(names)
   })
 })
 

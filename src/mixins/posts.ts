@@ -6,13 +6,15 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { isGiven } from '@/utils/values'
+import { tapFailed } from '@/utils/shortToast'
+import { isGiven, isRecord } from '@/utils/values'
 import {
   asPage,
   COMMENT_PLACEHOLDER,
   flipMark,
   ignoreFailure,
   namesPost,
+  postsIdNaming,
   toast,
   vibrateOnAndroid,
   type PostMark,
@@ -24,6 +26,7 @@ import { forbiddenWordsNotice } from '@/utils/feedback'
 import type { CommentFormInput, ReplyTarget } from '@/components/comment-form/commentText'
 import { postsPayMethods } from './postsPay'
 import { postsModerationMethods } from './postsModeration'
+import { postsTopicMethods } from './postsTopics'
 
 export {
   COMMENT_PLACEHOLDER,
@@ -33,6 +36,7 @@ export {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
+export { topicChooserState, type TopicChooserState } from './postsTopics'
 
 /** A vote a poll option's tap sends. */
 export interface VoteChoice extends PostRef {
@@ -50,11 +54,10 @@ type Mark = PostMark & { url: string }
 /** The fields that point the page at the card's post; `postsId` stays when it already names it. */
 function targetFields(page: PostsPage, ref: Partial<PostRef> | undefined): Record<string, unknown> {
   if (!ref || !isGiven(ref.post_id)) return {}
-  const fields: Record<string, unknown> = {
+  return {
     postsIndex: ref.index ?? findPostIndex(page.posts, ref.post_id),
+    postsId: postsIdNaming(page.postsId, ref.post_id),
   }
-  if (!namesPost(page.postsId, ref.post_id)) fields.postsId = ref.post_id
-  return fields
 }
 
 function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
@@ -62,13 +65,14 @@ function toggleMark(page: PostsPage, ref: PostRef, mark: Mark): void {
   request(mark.url, { posts_id: ref.post_id }, 'POST')
     .then((reply) => {
       qorbLoading(false)
+      if (!isRecord(reply)) return tapFailed()
       if (!reply.status) return toast(reply.message)
       // The list may have changed while the request was out: find the post again by id.
       const index = findPostIndex(page.posts, ref.post_id)
       if (index < 0) return
       flipMark(page.posts[index], mark)
       page.setData({ posts: page.posts })
-    }, ignoreFailure)
+    }, tapFailed)
 }
 
 // One voice clip plays at a time, app-wide.
@@ -159,7 +163,7 @@ const cardMethods = {
   /** Opens the post share sheet for the card's post. */
   tapShare(this: PostsHost, ref: PostRef): false {
     const page = asPage(this)
-    page.setData({ postsIndex: ref.index, postsId: ref.post_id, showSharePopup: Date.now() })
+    page.setData({ postsIndex: ref.index, postsId: postsIdNaming(page.postsId, ref.post_id), showSharePopup: Date.now() })
     return false
   },
 
@@ -267,8 +271,24 @@ const cardMethods = {
   },
 }
 
-/** Every posts method: card actions, reward and pay-to-read, long-press menu and moderation. */
-export const postsMethods = { ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+const allMethods = { ...postsTopicMethods, ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+
+/** The order in which the installer sets the methods on a page. */
+const INSTALL_ORDER: readonly (keyof typeof allMethods)[] = [
+  'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+  'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
+  'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
+  'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',
+  'editOrStickyTap', 'editOrExamineTap', 'editOrDeleteTap', 'bouncedTap', 'editOrCollectTap', 'bouncedDeleteTap',
+]
+
+/** `methods` with the named ones first, in that order; any others follow. */
+function inOrder<T extends object>(methods: T, order: readonly (keyof T)[]): T {
+  return Object.assign(Object.fromEntries(order.map((name) => [name, methods[name]])), methods) as T
+}
+
+/** Every posts method: topics, card actions, reward and pay-to-read, long-press menu and moderation. */
+export const postsMethods = inOrder(allMethods, INSTALL_ORDER)
 
 export type PostsMethods = typeof postsMethods
 

@@ -175,6 +175,64 @@ describe('postFeedback', () => {
   })
 })
 
+describe('the cards under the post of the detail page', () => {
+  // The detail shows post 2 by author 77; under it related cards, 21 by the same author.
+  function detail() {
+    return mountPostList({
+      posts: [post(2, { user_id: 77 })],
+      fields: { relatedPosts: [post(21, { user_id: 77 }), post(22), post(23, { user_id: 77 })] },
+      state: { scene: 9, scene_id: 0 },
+    })
+  }
+  const ids = (list: Post[]) => list.map((p) => p.id)
+
+  it.each([
+    ['blur', { action: 'blur' }, [2], [21, 22, 23], ok('ok')],
+    ['not interested in the post', { action: 'feedback-notlike-1' }, [2], [22, 23], ok('将减少此类推荐')],
+    ['not interested in the author', { action: 'feedback-notlike-2' }, [2], [22], ok('将减少此类推荐', { data: { post_user_id: 77 } })],
+  ] as const)('%s acts on the card it was opened on and stays on the page', async (_name, choice, shown, related, reply) => {
+    vi.useFakeTimers()
+    const { vm } = detail()
+    vi.mocked(request).mockResolvedValueOnce(reply as never)
+    vm.postFeedback({ ...choice, posts_id: 21 })
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect([ids(vm.posts), ids(vm.relatedPosts)]).toEqual([shown, related])
+    if (choice.action === 'blur') expect([vm.relatedPosts[0].is_blur, vm.posts[0].is_blur]).toEqual([true, false])
+    expect(toUrl).not.toHaveBeenCalled()
+  })
+
+  it('deleting a card removes it and stays; deleting the shown post goes back', async () => {
+    vi.useFakeTimers()
+    const { vm } = detail()
+    vm.postFeedback({ action: 'delete', posts_id: 22 })
+    vi.mocked(request).mockResolvedValue(ok('删除成功') as never)
+    vm.bouncedDeleteTap()
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    expect(request).toHaveBeenLastCalledWith('posts/delete', { posts_id: 22 }, 'POST')
+    expect([ids(vm.posts), ids(vm.relatedPosts), vm.bounced]).toEqual([[2], [21, 23], false])
+    expect(toUrl).not.toHaveBeenCalled()
+
+    vm.postFeedback({ action: 'delete', posts_id: 2 })
+    vm.bouncedDeleteTap()
+    await flushPromises()
+    vi.advanceTimersByTime(300)
+    expect(toUrl).toHaveBeenCalledWith(-2)
+  })
+
+  it('deleting the shown post after a comment sends its own id', async () => {
+    const { vm } = mountPostList({ posts: [post(2)], fields: { postsId: -2 }, state: { scene: 9, scene_id: 0 } })
+    vm.editOrDeleteTap(2)
+    expect(vm.postsId).toBe(-2)
+    vi.mocked(request).mockResolvedValueOnce(ok('删除成功') as never)
+    vm.bouncedDeleteTap()
+    await flushPromises()
+    expect(request).toHaveBeenLastCalledWith('posts/delete', { posts_id: 2 }, 'POST')
+    expect(vm.posts).toEqual([])
+  })
+})
+
 describe('collect from the action dialog', () => {
   it.each([
     [false, 0, true, 1],

@@ -5,7 +5,8 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
-import { asPage, flipMark, ignoreFailure, onDetailPage, toast, type PostsHost, type PostsPage } from './postsShared'
+import { isGiven } from '@/utils/values'
+import { asPage, flipMark, ignoreFailure, onDetailPage, postIdOf, postsIdNaming, toast, type PostsHost, type PostsPage } from './postsShared'
 import { laterOnPage } from './pageTimers'
 
 interface FeedbackData {
@@ -13,18 +14,42 @@ interface FeedbackData {
   post_user_id?: number | string
 }
 
+/** The post lists a page may show: its `posts`, and on the detail the related posts under the shown one. */
+const POST_LISTS = ['posts', 'relatedPosts'] as const
+type PostListName = (typeof POST_LISTS)[number]
+
+function listOf(page: PostsPage, name: PostListName): Post[] | undefined {
+  const list = (page as unknown as Record<string, unknown>)[name]
+  return Array.isArray(list) ? (list as Post[]) : undefined
+}
+
+/** The list that holds the post whose card the menu was opened on, and its index there. */
+function locate(page: PostsPage, postId: unknown): { name: PostListName; list: Post[]; index: number } | undefined {
+  for (const name of POST_LISTS) {
+    const list = listOf(page, name)
+    const index = list ? findPostIndex(list, postId) : -1
+    if (list && index >= 0) return { name, list, index }
+  }
+  return undefined
+}
+
+/** The detail page shows this post itself (not one of the cards under it). */
+function showsPost(page: PostsPage, postId: unknown): boolean {
+  return onDetailPage(page) && page.posts.length > 0 && sameId(page.posts[0].id, postId)
+}
+
 /**
- * A moderation request on one post: on success `change` alters the post, the action dialog
- * flips and the list is written back; either way the reply's message shows.
+ * A moderation request on one post: on success `change` alters the post in whichever list holds
+ * it, the action dialog flips and that list is written back; either way the reply's message shows.
  */
 function moderate(page: PostsPage, url: string, fields: Record<string, unknown>, change: (post: Post) => string | void): void {
   request(url, fields, 'POST').then((reply) => {
     qorbLoading(false)
     page.$store.commit('popopChange', false)
     if (!reply.status) return toast(reply.message)
-    const index = findPostIndex(page.posts, fields.posts_id)
-    const said = index >= 0 ? change(page.posts[index]) : undefined
-    page.setData({ showDialog: !page.showDialog, posts: page.posts })
+    const at = locate(page, fields.posts_id)
+    const said = at ? change(at.list[at.index]) : undefined
+    page.setData({ showDialog: !page.showDialog, [at?.name ?? 'posts']: at?.list ?? page.posts })
     toast(said || reply.message)
   }, ignoreFailure)
 }
@@ -45,17 +70,25 @@ function notInterested(page: PostsPage, postId: unknown, type: 1 | 2): void {
   request<FeedbackData>(api.getPostsFeedbackUrl, { posts_id: postId, type }, 'POST').then((reply) => {
     qorbLoading(false)
     if (!reply.status) return toast(reply.message)
-    const showingIt = onDetailPage(page) && page.posts.length > 0 && sameId(page.posts[0].id, postId)
+    const showingIt = showsPost(page, postId)
     toast(reply.message)
     if (reply.code !== ReplyCode.feedbackAlreadyRecorded) {
       if (type === 1) {
-        const index = findPostIndex(page.posts, postId)
-        if (index >= 0) page.posts.splice(index, 1)
+        const at = locate(page, postId)
+        if (at) {
+          at.list.splice(at.index, 1)
+          page.setData({ [at.name]: at.list })
+        }
       } else {
         const author = reply.data?.post_user_id
-        page.posts = page.posts.filter((p) => !sameId(p.user_id, author))
+        // A card under the detail's post takes that author's cards away, not the post the reader is on.
+        const keepShown = onDetailPage(page) && !showingIt
+        for (const name of POST_LISTS) {
+          const list = listOf(page, name)
+          if (!list) continue
+          page.setData({ [name]: list.filter((p, i) => !sameId(p.user_id, author) || (keepShown && name === 'posts' && i === 0)) })
+        }
       }
-      page.setData({ posts: page.posts })
     }
     if (showingIt) toUrl(-2)
   }, ignoreFailure)
@@ -115,7 +148,7 @@ export const postsModerationMethods = {
   /** Asks before deleting: opens the page's confirmation. */
   editOrDeleteTap(this: PostsHost, postId: number | string | undefined): void {
     const page = asPage(this)
-    page.setData({ showDialog: !page.showDialog, bounced: !page.bounced, postsId: postId ?? 0 })
+    page.setData({ showDialog: !page.showDialog, bounced: !page.bounced, postsId: isGiven(postId) ? postsIdNaming(page.postsId, postId) : 0 })
     page.$store.commit('popopChange', true)
   },
 
@@ -127,16 +160,18 @@ export const postsModerationMethods = {
 
   bouncedDeleteTap(this: PostsHost): void {
     const page = asPage(this)
-    const postId = page.postsId
+    const postId = postIdOf(page.postsId)
     request(api.postsDeleteUrl, { posts_id: postId }, 'POST').then((reply) => {
       page.$store.commit('popopChange', false)
       toast(reply.message)
       if (!reply.status) return
-      const index = findPostIndex(page.posts, postId)
-      if (index >= 0) page.posts.splice(index, 1)
-      page.setData({ posts: page.posts, bounced: !page.bounced })
+      // Only the post the detail page shows takes the reader back; a card under it just goes.
+      const showingIt = showsPost(page, postId)
+      const at = locate(page, postId)
+      if (at) at.list.splice(at.index, 1)
+      page.setData({ [at?.name ?? 'posts']: at?.list ?? page.posts, bounced: !page.bounced })
       laterOnPage(page, 300, () => {
-        if (onDetailPage(page)) toUrl(-2)
+        if (showingIt && onDetailPage(page)) toUrl(-2)
       })
     }, ignoreFailure)
   },

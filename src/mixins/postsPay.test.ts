@@ -80,7 +80,7 @@ describe('pay ways', () => {
 })
 
 
-function mountPage(options: { state?: Record<string, unknown>; posts?: Post[]; methods?: Record<string, () => void> } = {}) {
+function mountPage(options: { state?: Record<string, unknown>; posts?: Post[]; methods?: Record<string, () => void>; fields?: Record<string, unknown> } = {}) {
   const myToast = vi.fn()
   const state = {
     platform: 'android',
@@ -91,7 +91,7 @@ function mountPage(options: { state?: Record<string, unknown>; posts?: Post[]; m
     config: { app: { coins: { name: '金币', pay: 1, reward: { android: { every: 3 } } }, vip: { discount: 20 } } },
     ...options.state,
   }
-  const { vm, wrapper } = mountPostList({ state, posts: options.posts, methods: { ...options.methods, myToast } })
+  const { vm, wrapper } = mountPostList({ state, posts: options.posts, fields: options.fields, methods: { ...options.methods, myToast } })
   return { vm, myToast, wrapper }
 }
 
@@ -172,6 +172,46 @@ describe('give coins', () => {
       isClick: true,
       mask: 9,
     })
+  })
+})
+
+describe('after a comment on the post (postsId negated)', () => {
+  const commented = () =>
+    mountPage({ posts: [post(5, { user_id: 105, pay_obj: { pay_type: 1, price: 10 } }), post(6)], fields: { postsId: -5 } })
+
+  it.each([
+    ['share', (vm: Record<string, any>) => vm.tapShare({ post_id: 5, index: 0 })],
+    ['give coins', (vm: Record<string, any>) => vm.tapGiveCoin({ post_id: 5, index: 0 })],
+    ['reward', (vm: Record<string, any>) => vm.tapReward({ post_id: 5, userid: 105, index: 0 })],
+    ['buy', (vm: Record<string, any>) => vm.showPayContent({ post_id: 5, index: 0 })],
+  ])('a tap on %s of the same post leaves the signal to the comment list as it is', (_name, tap) => {
+    const { vm } = commented()
+    tap(vm)
+    expect(vm.postsId).toBe(-5)
+  })
+
+  it('a tap on another post points the page at it', () => {
+    const { vm } = commented()
+    vm.tapGiveCoin({ post_id: 6, index: 1 })
+    expect(vm.postsId).toBe(6)
+  })
+
+  it('the reward and the purchase still name the post by its own id', async () => {
+    const { vm, myToast } = commented()
+    vm.tapReward({ post_id: 5, userid: 105, index: 0 })
+    vm.rewardPriceChange({ detail: { value: '6' } })
+    vm.onOpenExceptionalAccountCheck()
+    vm.showPayContent({ post_id: 5, index: 0 })
+    vm.payPost(9)
+    expect(myToast.mock.calls.map(([sheet]) => sheet.order)).toEqual([
+      { type: 2, rewardPrice: '6', postsId: 5, postsUserId: 105 },
+      { type: 4, post_id: 5, scene: 9, postsIndex: 0 },
+    ])
+    vm.posts[0].pay_obj = { pay_type: 2, price: 10 }
+    vi.mocked(request).mockResolvedValueOnce(reply(200, { data: [post(5)] }) as never)
+    vm.payPost(9)
+    await flushPromises()
+    expect(request).toHaveBeenLastCalledWith('posts/pay', { post_id: 5, scene: 9 }, 'POST')
   })
 })
 

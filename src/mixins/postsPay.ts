@@ -15,6 +15,8 @@ import {
   asPage,
   ignoreFailure,
   onDetailPage,
+  postIdOf,
+  postsIdNaming,
   toast,
   type PostRef,
   type PostsHost,
@@ -115,7 +117,7 @@ function coinsShort(page: PostsPage, postId: number | string): void {
 }
 
 function buyDirectly(page: PostsPage, scene: unknown): void {
-  const postId = page.postsId
+  const postId = postIdOf(page.postsId)
   qorbLoading(true)
   request<Post[]>(api.postPayUrl, { post_id: postId, scene }, 'POST').then((reply) => {
     qorbLoading(false)
@@ -164,7 +166,7 @@ export const postsPayMethods = {
     const paywaylist = payWays('paidPost', payWayEnv(state))
     postsPayMethods.shutPayContent.call(page)
     const isMember = Boolean(state.userInfo?.is_member)
-    const order: PaidPostOrder = { type: 4, post_id: page.postsId, scene, postsIndex: page.postsIndex ?? 0 }
+    const order: PaidPostOrder = { type: 4, post_id: postIdOf(page.postsId), scene, postsIndex: page.postsIndex ?? 0 }
     const sheet: ToastRequest = {
       type: 'payway',
       content: '购买付费',
@@ -184,7 +186,7 @@ export const postsPayMethods = {
     const index = ref.index ?? findPostIndex(page.posts, ref.post_id)
     const post = page.posts[index]
     if (!post) return
-    page.setData({ postsId: post.id, postsIndex: index, payContentPopup: true, payContentObj: post.pay_obj ?? null })
+    page.setData({ postsId: postsIdNaming(page.postsId, post.id), postsIndex: index, payContentPopup: true, payContentObj: post.pay_obj ?? null })
     page.$store.commit('popopChange', true)
   },
 
@@ -198,7 +200,7 @@ export const postsPayMethods = {
     const page = asPage(this)
     page.setData({
       rewardPopup: !page.rewardPopup,
-      postsId: ref.post_id,
+      postsId: postsIdNaming(page.postsId, ref.post_id),
       postsUserId: ref.userid,
       postsIndex: ref.index,
       rewardPrice: '',
@@ -228,7 +230,7 @@ export const postsPayMethods = {
     if (check !== 'ok') return toast(REWARD_MESSAGES[check])
     page.$store.commit('popopChange', false)
     page.setData({ rewardPopup: false })
-    const order: RewardOrder = { type: 2, rewardPrice: amount, postsId: page.postsId, postsUserId: page.postsUserId ?? '' }
+    const order: RewardOrder = { type: 2, rewardPrice: amount, postsId: postIdOf(page.postsId), postsUserId: page.postsUserId ?? '' }
     page.myToast({
       type: 'payway',
       content: '充电',
@@ -258,7 +260,7 @@ export const postsPayMethods = {
   tapGiveCoin(this: PostsHost, ref: PostRef): void {
     const page = asPage(this)
     // The coins go with a comment on the post itself.
-    page.setData({ postsId: ref.post_id, postsIndex: ref.index, commentId: '', replyUserId: '' })
+    page.setData({ postsId: postsIdNaming(page.postsId, ref.post_id), postsIndex: ref.index, commentId: '', replyUserId: '' })
     openOnShownPageHost(page.$store.state, { type: 'givecoin', content: '投币', timeout: 2000, isClick: true, mask: 9 })
   },
 }

@@ -1,10 +1,10 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
-import type { Post } from '@/utils/post'
+import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
 
 export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
-export { namesPost, type PostRef } from '@/utils/post'
+export { namesPost, postIdOf, type PostRef } from '@/utils/post'
 
 /** The page fields a page declares (spread into its data) to install the posts methods. */
 export function postListPageState() {
@@ -77,9 +77,26 @@ export function flipMark(post: Post, { flag, count }: PostMark): void {
   post[flag] = !post[flag]
 }
 
+/**
+ * The `postsId` that points the page at post `id`. One that names it already stays as it is: its
+ * sign is the comment list's signal, and a tap that names the same post must not reload the list.
+ */
+export function postsIdNaming(postsId: unknown, id: number | string): number | string {
+  return namesPost(postsId, id) ? (postsId as number | string) : id
+}
+
 /** The post detail page's scene. */
 export const DETAIL_SCENE = 9
 
 export function onDetailPage(page: { $store: Store<AppState> }): boolean {
   return Number(page.$store.state.scene) === DETAIL_SCENE
+}
+
+/** A comment (or a reply) on the post `postsId` names was deleted: the post's count drops at once. */
+export function lowerCommentCount(page: Pick<PostsPage, 'posts' | 'setData'>, postsId: unknown): void {
+  const index = findPostIndex(page.posts, postIdOf(postsId))
+  if (index < 0) return
+  const post = page.posts[index]
+  post.comment_count = Math.max(0, Number(post.comment_count || 0) - 1)
+  page.setData({ posts: page.posts })
 }

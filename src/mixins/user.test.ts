@@ -413,6 +413,47 @@ describe('list pages', () => {
   })
 })
 
+describe('lists whose page counts its own pages', () => {
+  const counted = [
+    ['userPostsById', api.userPostsByIdUrl, 'posts'],
+    ['myOrder', api.myOrderUrl, 'orderList'],
+    ['followUserList', api.followUserUrl, 'userList'],
+  ] as const
+
+  it.each(counted)('%s: a bottom page that fails is asked for again by the next page + 1', async (method, url, list) => {
+    // The request helper notes a transport failure; here it is meant.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent = backend({ [url]: 'fail' })
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 1, [list]: [row(1)] })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect(vm.page).toBe(1)
+    backend({ [url]: apiPage(10, 2) })
+    vm.page += 1
+    vm[method]()
+    await flushPromises()
+    expect([sent[0].data.page, (platform.request.mock.calls.at(-1)![0] as Sent).data.page]).toEqual([2, 2])
+    expect([vm.page, vm[list].length]).toEqual([2, 11])
+  })
+
+  it.each(counted)('%s: a pull-down while a bottom page is out shows only the new first page', async (method, url, list) => {
+    let late!: () => void
+    platform.request.mockImplementationOnce(
+      () => new Promise((resolve) => (late = () => resolve({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', data: { data: rows(10), current_page: 2 } } }))),
+    )
+    const vm = mountPage({ ...userHomePageState(), ...payRecordsPageState(), ...followListPageState(), type: 0, page: 2, [list]: rows(10) })
+    vm[method]()
+    backend({ [url]: { data: { data: [row(77)], current_page: 1, total: 1 } } })
+    vm.setData({ page: 1, [list]: [] })
+    vm[method]()
+    await flushPromises()
+    late()
+    await flushPromises()
+    expect([vm[list], vm.page]).toEqual([[row(77)], 1])
+  })
+})
+
 describe('wallet', () => {
   it('a list that was empty shows its entries once it has some', async () => {
     let answer: unknown[] = []

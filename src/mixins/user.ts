@@ -8,11 +8,12 @@ import { sameId } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
+import { loadList, type ListSpec } from '@/utils/pager'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven } from '@/utils/values'
-import { finishSignIn, pageRows, type SignInData } from './common'
+import { finishSignIn, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
 // ---- Records the methods pass through from the server ----
@@ -287,6 +288,14 @@ function appended<T>(held: readonly T[] | undefined, rows: T[]): T[] {
   return [...(Array.isArray(held) ? held : []), ...rows]
 }
 
+/**
+ * A list whose page counts its own pages (1 after a pull-down, + 1 at the bottom) and asks again
+ * after the end when it wants to: a call for page 1 starts the list anew.
+ */
+function loadCountedList<T>(page: UserPage, spec: Omit<ListSpec<T>, 'counter' | 'stopAtEnd'>) {
+  return loadList<T>(page, { ...spec, counter: 'caller', stopAtEnd: false }, !(Number(page.page) > 1))
+}
+
 function mineStyle(state: AppState): number {
   const mine = state.config.page?.mine as { style?: unknown } | undefined
   return Number(mine?.style)
@@ -454,23 +463,29 @@ export const userMethods = {
     const flow = mineStyle(page.$store.state) === 1
     if (flow && reset) page.setData({ topicload: true, postWaterData: { e: 1, data: [] } })
     const own = OWN_LISTS[Number(type)]
-    request<ApiPage<Post>>(api.userPostsUrl, { type, page: pageNo }).then((reply) => {
-      if (!reply.status) return toast(reply.message)
-      const rows = pageRows(reply.data)
-      const fields: Record<string, unknown> = { topicload: false }
-      if (rows.length === 0) {
-        fields.isLastPage = true
-        if (Number(pageNo) === 1) fields.isNul = true
-      }
-      if (own) {
-        const [list, counter] = own
-        fields[list] = appended(page[list], rows)
-        fields[counter] = reply.data?.current_page ?? pageNo
-      }
-      if (rows.length > 0) fields.posts = appended(page.posts, rows)
-      page.setData(fields)
-      if (flow && rows.length > 0) page.setData({ postWaterData: { e: reset ? 1 : 0, data: rows } })
-    }, ignoreFailure)
+    loadList<Post>(
+      page,
+      {
+        url: api.userPostsUrl,
+        // The caller names the page; the list of that type keeps its own counter.
+        fields: { type, page: pageNo },
+        stopAtEnd: false,
+        end: 'empty',
+        names: { list: own ? own[0] : 'posts', skeleton: 'topicload' },
+        extra: (reply, rows) => {
+          const fields: Record<string, unknown> = {}
+          if (own) fields[own[1]] = (reply.data as ApiPage<Post> | null)?.current_page ?? pageNo
+          if (rows.length === 0) {
+            fields.isLastPage = true
+            if (Number(pageNo) === 1) fields.isNul = true
+          }
+          if (own && rows.length > 0) fields.posts = appended(page.posts, rows)
+          if (flow && rows.length > 0) fields.postWaterData = { e: reset ? 1 : 0, data: rows.slice() }
+          return fields
+        },
+      },
+      Boolean(reset) || !(Number(pageNo) > 1),
+    )
   },
 
   /** Fills the mine tab's list totals. */
@@ -493,21 +508,21 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads page `page` of the shown user's posts. */
+  /** Loads page `page` of the shown user's posts, read without a status test; fewer than 6 rows end them. */
   userPostsById(this: UserHost): void {
     const page = asPage(this)
-    request<ApiPage<Post>>(api.userPostsByIdUrl, { page: page.page, user_id: page.userId }).then((reply) => {
-      const rows = pageRows(reply.data)
-      const fields: Record<string, unknown> = {
-        posts: appended(page.posts, rows),
-        topicload: false,
-        page: reply.data?.current_page ?? page.page,
-        total: reply.data?.total ?? page.total,
-      }
-      if (rows.length < USER_POSTS_PAGE) fields.isLastPage = true
-      page.setData(fields)
-      if (mineStyle(page.$store.state) === 1 && rows.length > 0) page.setData({ postWaterData: { e: 0, data: rows } })
-    }, ignoreFailure)
+    loadCountedList<Post>(page, {
+      url: api.userPostsByIdUrl,
+      fields: { user_id: page.userId },
+      end: { shorterThan: USER_POSTS_PAGE },
+      names: { list: 'posts', page: 'page', last: 'isLastPage', skeleton: 'topicload' },
+      accept: () => true,
+      extra: (reply, rows) => {
+        const fields: Record<string, unknown> = { total: (reply.data as ApiPage<Post> | null)?.total ?? page.total }
+        if (mineStyle(page.$store.state) === 1 && rows.length > 0) fields.postWaterData = { e: 0, data: rows.slice() }
+        return fields
+      },
+    })
   },
 
   /** Loads the circles the user owns. */
@@ -525,40 +540,31 @@ export const userMethods = {
   /** Loads page `page` of the users followed (`type` 0) or of the followers, of `userid` or the user. */
   followUserList(this: UserHost): void {
     const page = asPage(this)
-    const url = Number(page.type) === 0 ? api.followUserUrl : api.fansUserUrl
-    const fields: Record<string, unknown> = { page: page.page }
+    const fields: Record<string, unknown> = {}
     if (isGiven(page.userid)) fields.userid = page.userid
-    request<ApiPage<FollowRow>>(url, fields).then((reply) => {
-      if (!reply.status) {
-        page.setData({ loading: false, loadmore: false })
-        return toast(reply.message)
-      }
-      const rows = pageRows(reply.data)
-      page.setData({
-        userList: appended(page.userList, rows),
-        page: reply.data?.current_page ?? page.page,
-        isLastPage: rows.length < FULL_PAGE,
-        loading: false,
-        loadmore: false,
-      })
-    }, ignoreFailure)
+    const idle = { loading: false, loadmore: false }
+    loadCountedList<FollowRow>(page, {
+      url: Number(page.type) === 0 ? api.followUserUrl : api.fansUserUrl,
+      fields,
+      end: { shorterThan: FULL_PAGE },
+      names: { list: 'userList', page: 'page', last: 'isLastPage' },
+      extra: () => idle,
+    }).then((outcome) => {
+      if (outcome.kind === 'failed') page.setData(idle)
+    })
   },
 
-  /** Loads page `page` of the payment records, of the user ("mine") or of everyone ("all"). */
+  /** Loads page `page` of the payment records, of the user ("mine") or of everyone ("all"); fewer than 10 rows end them. */
   myOrder(this: UserHost): void {
     const page = asPage(this)
-    request<ApiPage<PayRecord>>(api.myOrderUrl, { page: page.page, type: page.type }).then((reply) => {
-      qorbLoading(false)
-      if (!reply.status) return toast(reply.message)
-      const rows = pageRows(reply.data)
-      const fields: Record<string, unknown> = {
-        loading: false,
-        orderList: appended(page.orderList, rows),
-        page: reply.data?.current_page ?? page.page,
-      }
-      if (rows.length < FULL_PAGE) fields.isLastPage = true
-      page.setData(fields)
-    }, ignoreFailure)
+    loadCountedList<PayRecord>(page, {
+      url: api.myOrderUrl,
+      fields: { type: page.type },
+      end: { shorterThan: FULL_PAGE },
+      names: { list: 'orderList', page: 'page', last: 'isLastPage', skeleton: 'loading' },
+    }).then((outcome) => {
+      if (outcome.kind !== 'stale' && outcome.kind !== 'skipped' && outcome.reply) qorbLoading(false)
+    })
   },
 
   /** Loads the wallet summary of the user (or of `setUserId` for an official). */

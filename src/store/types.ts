@@ -49,6 +49,8 @@ export type PageGroup = Group<{
   find?: { header?: { left?: LinkFields & { icon?: string }; right?: LinkFields & { icon?: string } } }
   /** The post editor: `video_press` 1 compresses picked videos. */
   create?: Group<{ video_press?: number | string }>
+  /** The sign-in page: the background layer's style, and 1 to make it scroll. */
+  login?: Group<{ bg_style?: number | string; scroll?: number | string }>
 }>
 
 export type AdminGroup = Group<{

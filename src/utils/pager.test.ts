@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform'
 import { request } from './request'
+import { held as heldRequest } from '@/testing/held'
 import { loadList, recordHost, type EndRule, type ListSpec } from './pager'
 
 vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -39,19 +40,7 @@ const spec = (end: EndRule, more: Partial<ListSpec<Row>> = {}): ListSpec<Row> =>
   ...more,
 })
 
-/** A request whose reply the test hands over later. */
-function held() {
-  let answer!: (reply: unknown) => void
-  let refuse!: (e: unknown) => void
-  requestMock.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        answer = resolve as (reply: unknown) => void
-        refuse = reject
-      }) as ReturnType<typeof request>,
-  )
-  return { answer: (r: unknown) => answer(r), refuse: (e: unknown) => refuse(e) }
-}
+const held = () => heldRequest(requestMock)
 
 const ids = (list: unknown) => (list as Row[]).map((r) => r.id)
 
@@ -311,5 +300,18 @@ describe('list engine', () => {
     await first
     expect([ids(comment.child), comment.child_is_last_page, comment.child_loading]).toEqual([[1, 2, 20, 21, 22], true, false])
     expect(requestMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('a next page asked while nothing has come (the first page failed) asks for the first page again', async () => {
+    const page = host()
+    requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await loadList(page, spec('empty'), true)
+    requestMock.mockResolvedValueOnce(ok(rows(10), 1) as never)
+    const out = await loadList(page, spec('empty'), false)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 1 }, undefined)
+    expect([out.kind === 'loaded' && out.reset, ids(page.list).length, page.page, page.failed, (page.flow as { e: number }).e]).toEqual([true, 10, 1, false, 1])
+    requestMock.mockResolvedValueOnce(ok(rows(10, 11), 2) as never)
+    await loadList(page, spec('empty'), false)
+    expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 2 }, undefined)
   })
 })

@@ -95,6 +95,8 @@ interface ListRun {
   run: number
   out: boolean
   ended: boolean
+  /** A page of this list has arrived since it was made or dropped. */
+  arrived: boolean
 }
 
 const runs = new WeakMap<object, Map<string, ListRun>>()
@@ -103,7 +105,7 @@ function runOf(host: object, key: string): ListRun {
   let lists = runs.get(host)
   if (!lists) runs.set(host, (lists = new Map()))
   let state = lists.get(key)
-  if (!state) lists.set(key, (state = { run: 0, out: false, ended: false }))
+  if (!state) lists.set(key, (state = { run: 0, out: false, ended: false, arrived: false }))
   return state
 }
 
@@ -130,19 +132,24 @@ export function isListLoading(host: object, key: string): boolean {
  * Loads the first page (`reset`) or the next one of a paged list into the host's fields.
  * One request at a time: a next page while one is out does nothing; a reset overrides the one out,
  * whose reply is then dropped. A failed page leaves the rows and the counter as they were, so the
- * same page is asked for again. The rows of a reset replace the list only once they arrive.
+ * same page is asked for again. The rows of a reset replace the list only once they arrive. A next
+ * page asked while nothing has come yet (the first page failed, the list is empty) is the first page.
  */
-export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): Promise<ListOutcome<T>> {
+export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean): Promise<ListOutcome<T>> {
   const { names } = spec
   const state = runOf(host, spec.key ?? names.list)
   const stopAtEnd = spec.stopAtEnd ?? true
+  const callerCounts = spec.counter === 'caller'
+  if (!asReset && state.out) return Promise.resolve({ kind: 'skipped' })
+  // Nothing came yet (the first page failed): the page a reach of the bottom misses is the first.
+  const showing = field(host, names.list)
+  const reset = asReset || (!callerCounts && spec.page === undefined && !state.arrived && !(Array.isArray(showing) && showing.length > 0))
   const ended = names.last ? field(host, names.last) === true : state.ended
-  if (!reset && (state.out || (stopAtEnd && ended))) return Promise.resolve({ kind: 'skipped' })
+  if (!reset && stopAtEnd && ended) return Promise.resolve({ kind: 'skipped' })
 
   const run = reset ? ++state.run : state.run
   const first = spec.firstPage ?? 1
   const counter = names.page ? Number(field(host, names.page)) : NaN
-  const callerCounts = spec.counter === 'caller'
   const asked =
     spec.page !== undefined
       ? spec.page
@@ -185,6 +192,7 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, reset: boolean): 
       const rows = (spec.rows ?? pageRows<T>)(reply.data)
       const done = hasEnded(spec.end, rows)
       state.ended = done
+      state.arrived = true
       const before = field(host, names.list)
       const held = Array.isArray(before) ? before : []
       const starts = reset && !spec.keepOnReset
@@ -229,4 +237,5 @@ export function dropList(host: object, key: string): void {
   const state = runOf(host, key)
   state.run++
   state.out = false
+  state.arrived = false
 }

@@ -19,8 +19,19 @@ export interface PostPayInfo {
 
 /** A topic attached to a post (also the editor's hand-back list of chosen topics). */
 export interface TagRef {
-  id: number
+  /** A link may hand it over as text: compare with `sameId`. */
+  id: number | string
   tags_name: string
+}
+
+/** A topic as the recommendations list it. */
+export interface Tag extends TagRef {
+  head_portrait: string
+  /** Heat. */
+  degree: number
+  is_hot: boolean
+  /** Posts under the topic. */
+  tags_number: number
 }
 
 /** A voice clip attached to a post. */
@@ -91,9 +102,16 @@ export function findPostIndex(posts: readonly { id: unknown }[], id: unknown): n
   return posts.findIndex((post) => sameId(post.id, id))
 }
 
-/** `postsId` names the post, whichever its sign. */
+/** A page's `postsId` names the post `id`, whichever its sign (it is negated after a comment was sent). */
 export function namesPost(postsId: unknown, id: unknown): boolean {
   return sameId(String(postsId).replace(/^-/, ''), id)
+}
+
+/** The post a page's `postsId` names, as the positive id a request or a link carries. */
+export function postIdOf(postsId: unknown): number | string {
+  const text = String(postsId ?? '').trim()
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) ? Math.abs(n) : text.replace(/^-/, '')
 }
 
 /** What a card hands its actions: the post and its index in `posts`. */

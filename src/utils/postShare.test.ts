@@ -35,6 +35,17 @@ describe('post share message', () => {
   })
 
   it.each([
+    ['after a comment, with the id negated', -15],
+    ['with the id as text', '15'],
+  ])('names the post %s by its own id, title and picture', (_name, postsId) => {
+    expect(postShareMessage([post({ id: 14 }), post({})], postsId, settings)).toEqual({
+      title: '林夏的笔记：江边的晚霞',
+      path: '/pages/sticky/sticky?id=15&fph=1&from_user=1001',
+      imageUrl: 'https://img.example.com/p15.png',
+    })
+  })
+
+  it.each([
     ['$&', '$&'],
     ["$'$`$1", "$'$`$1"],
     ['a <i>b</i> c', 'a b c'],

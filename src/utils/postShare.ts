@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
 import { removeStyles } from '@/utils/util'
-import { sameId, type Post } from '@/utils/post'
+import { namesPost, postIdOf, type Post } from '@/utils/post'
 
 /** What a page's onShareAppMessage hands the platform for a post. */
 export interface PostShareMessage {
@@ -31,12 +31,12 @@ export function stripTags(text: string): string {
   return text.replace(/<[^>]*>/g, '')
 }
 
-/** The share message of the post `postsId` among `posts`. */
+/** The share message of the post `postsId` among `posts` (negated after a comment, it names the same post). */
 export function postShareMessage(posts: readonly Post[], postsId: unknown, settings: PostShareSettings): PostShareMessage {
-  const post = posts.find((p) => sameId(p.id, postsId))
+  const post = posts.find((p) => namesPost(postsId, p.id))
   const path =
     '/pages/sticky/sticky?id=' +
-    encodeURIComponent(String(post ? post.id : postsId)) +
+    encodeURIComponent(String(post ? post.id : postIdOf(postsId))) +
     '&fph=1&from_user=' +
     encodeURIComponent(String(settings.userId ?? ''))
   if (!post) return { title: stripTags(settings.template), path, imageUrl: '' }

@@ -41,13 +41,15 @@ describe('comment markup', () => {
   })
 })
 
-function mountForm(props: Record<string, unknown> = {}) {
-  const store = createStore({
+const emojiStore = () =>
+  createStore({
     state: () => ({
       config: { app: { coins: { name: '金币' } } },
       config2: { emoji: { page_1: [{ alt: '[微笑]', emoji: 'https://img.example/smile.png' }], page_2: [] } },
     }),
   })
+
+function mountForm(props: Record<string, unknown> = {}, store: ReturnType<typeof createStore> = emojiStore()) {
   return mount(CommentForm, {
     props,
     global: { plugins: [store], mixins: [{ computed: { primaryColor: () => '#fc3a72' } }], stubs: { 'k-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' }, swiper: { template: '<div><slot /></div>' }, 'swiper-item': { template: '<div><slot /></div>' } } },
@@ -97,8 +99,44 @@ describe('comment form', () => {
     expect(wrapper.emitted('inputComment')).toEqual([
       [{ content: '拍得真好[微笑]', img: 'https://img.example/up.jpg', giveCoin: 5 }],
     ])
-    await wrapper.setProps({ commentFormShow: 0 })
+    // What the page does with an accepted comment: it closes the form and counts the comment.
+    await wrapper.setProps({ commentFormShow: 0, commentCount: 1 })
     expect(wrapper.vm).toMatchObject({ comment_content: '', comment_img: '', giveCoin: 0 })
+  })
+
+  it('keeps the text and the picture of a refused comment when the form is closed and opened again', async () => {
+    vi.mocked(uploadFile).mockResolvedValueOnce({ status: true, code: 200, message: '', data: 'https://img.example/up.jpg' })
+    const wrapper = await openForm()
+    await wrapper.find('textarea').setValue('加我好友')
+    wrapper.vm.uploadCommentImg()
+    await flushPromises()
+    wrapper.vm.sendComment()
+    // Refused (forbidden words, default nickname, no answer): the page counts nothing; the reader closes the form.
+    await wrapper.setProps({ commentFormShow: 0 })
+    await wrapper.setProps({ commentFormShow: 2 })
+    expect(wrapper.vm).toMatchObject({ comment_content: '加我好友', comment_img: 'https://img.example/up.jpg' })
+    expect(wrapper.find('textarea').element.value).toBe('加我好友')
+
+    wrapper.vm.sendComment()
+    await wrapper.setProps({ commentFormShow: 0, commentCount: 1 })
+    expect(wrapper.vm).toMatchObject({ comment_content: '', comment_img: '' })
+  })
+
+  it('loads the emoji (configuration group 2) when it opens without them, and shows them once they come', async () => {
+    const initConfig2 = vi.fn()
+    const store = createStore({
+      state: () => ({ config: { app: {} }, config2: { OK: false } as Record<string, unknown> }),
+      mutations: { emoji: (state) => void (state.config2 = { OK: true, emoji: { page_1: [{ alt: '[大笑]', emoji: 'https://img.example/laugh.png' }] } }) },
+      actions: { initConfig2 },
+    })
+    const wrapper = mountForm({ commentFormShow: 0 }, store)
+    expect(initConfig2).not.toHaveBeenCalled()
+    await wrapper.setProps({ commentFormShow: 5 })
+    expect(initConfig2).toHaveBeenCalledTimes(1)
+    store.commit('emoji')
+    wrapper.vm.toemoji()
+    await flushPromises()
+    expect(wrapper.findAll('.comment-form__emoji-entry').map((e) => e.attributes('aria-label'))).toEqual(['[大笑]'])
   })
 
   it('keeps the text when the form is dismissed without sending', async () => {

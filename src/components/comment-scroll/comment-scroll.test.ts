@@ -215,6 +215,41 @@ describe('paging', () => {
   })
 })
 
+describe('a list that cannot load', () => {
+  it.each([
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['HTTP 500', () => Promise.reject({ errMsg: 'request:fail http status 500', statusCode: 500 })],
+    ['a body that is no reply', () => Promise.resolve('<html>502</html>')],
+  ])('after %s ends its skeleton, says so, and loads on a tap of the retry', async (_name, failure) => {
+    vi.mocked(request).mockImplementationOnce(failure as never)
+    const wrapper = mountList()
+    await flushPromises()
+    expect(wrapper.vm.commentSkeletonLoad).toBe(false)
+    expect(wrapper.text()).toContain('评论加载失败')
+    serveComments(3)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.vm.comments).toHaveLength(3)
+    expect(wrapper.text()).not.toContain('评论加载失败')
+  })
+
+  it('a reload of the same post keeps what it showed until the new first page comes, and when it fails', async () => {
+    vi.useFakeTimers()
+    serveComments(12)
+    const wrapper = mountList({ postsId: 8 })
+    await flushPromises()
+    await wrapper.setProps({ refresh: 1 })
+    await flushPromises()
+    expect(wrapper.vm.comments).toHaveLength(12)
+    vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail' } as never)
+    await wrapper.setProps({ postsId: -8 })
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(pageCalls().at(-1)).toEqual({ posts_id: 8, page: 1 })
+    expect([wrapper.vm.comments.length, wrapper.vm.cPage]).toEqual([12, 2])
+  })
+})
+
 describe('replies', () => {
   it('appends a reply page and moves the reply counter on', async () => {
     vi.mocked(request).mockResolvedValueOnce(page([comment(1, { child_page: 1, child_current_max_id: 77 })], 1) as never)
@@ -224,7 +259,7 @@ describe('replies', () => {
     wrapper.vm.getCommentByCommentId(1, 0)
     expect(wrapper.vm.comments[0].child_loading).toBe(true)
     await flushPromises()
-    expect(request).toHaveBeenLastCalledWith('comment/byCommentId', { comment_id: 1, page: 1, begin_id: 77 })
+    expect(request).toHaveBeenLastCalledWith('comment/byCommentId', { comment_id: 1, page: 1, begin_id: 77 }, undefined)
     expect(wrapper.vm.comments[0]).toMatchObject({ child_page: 2, child_is_last_page: true, child_loading: false })
     expect(wrapper.vm.comments[0].child).toHaveLength(3)
   })
@@ -258,14 +293,18 @@ describe('comment actions', () => {
     expect(wrapper.vm.comments[0]).toMatchObject({ is_like: now, like_count: after })
   })
 
-  it('leaves a comment as it was when the like is refused', async () => {
+  it.each([
+    ['refused', () => Promise.resolve(refused('请先登录')), '请先登录'],
+    ['without an answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请稍后再试'],
+  ])('leaves a comment as it was when the like is %s, and says why', async (_name, answer, said) => {
     vi.mocked(request).mockResolvedValueOnce(page([comment(1)], 1) as never)
     const wrapper = mountList()
     await flushPromises()
-    vi.mocked(request).mockResolvedValueOnce(refused('请先登录') as never)
+    vi.mocked(request).mockImplementationOnce(answer as never)
     wrapper.vm.tapCommentlike(0, 1)
     await flushPromises()
     expect(wrapper.vm.comments[0]).toMatchObject({ is_like: false, like_count: 0 })
+    expect(platform.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: said }))
   })
 
   it('deletes a comment or a reply only after the user confirms', async () => {
@@ -290,6 +329,8 @@ describe('comment actions', () => {
     await flushPromises()
     expect(wrapper.vm.comments[0].child.map((c) => c.id)).toEqual([11])
     expect(platform.showToast).not.toHaveBeenCalled()
+    // The page lowers its counts at once, for the comment and for the reply.
+    expect(wrapper.emitted('commentDeleted')).toEqual([[2], [12]])
   })
 
   it('pins a comment and reloads the list 500 ms later', async () => {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import KWaterFlow from './index.vue'
 import { nodeRectHelper } from '../behaviors/measure'
 
-const mocks = vi.hoisted(() => ({ request: vi.fn(), toast: vi.fn(), loading: vi.fn() }))
+const mocks = vi.hoisted(() => ({ request: vi.fn(), toast: vi.fn(() => Promise.resolve()), loading: vi.fn() }))
 vi.mock('@/utils/request', () => ({ request: mocks.request }))
 vi.mock('@/utils/qorbLoading', () => ({ qorbLoading: mocks.loading }))
 vi.mock('@/utils/api', () => ({ api: { postsLikeUrl: 'http://x/api/v1/posts/like' } }))
@@ -170,8 +170,9 @@ describe('k-water-flow like', () => {
 
   it.each([
     ['a refused like', () => Promise.resolve({ status: false, code: 400, message: '操作失败', data: null }), [[{ title: '操作失败', icon: 'none', duration: 1500 }]]],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('%s leaves the card as it was', async (_name, reply, toasts) => {
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), [[{ title: '网络不给力，请稍后再试', icon: 'none', duration: 1500 }]]],
+    ['a body that is no reply', () => Promise.resolve('<html>502</html>'), [[{ title: '网络不给力，请稍后再试', icon: 'none', duration: 1500 }]]],
+  ])('%s leaves the card as it was and says why', async (_name, reply, toasts) => {
     const post = card(1, 100, { is_like: false, like_count: 2 })
     const w = await flowWith([post])
     mocks.request.mockImplementation(reply)

@@ -66,10 +66,16 @@ describe('browser history port', () => {
     expect(moves).toHaveLength(1)
   })
 
-  it('counts a move onto an entry of no state as one step forward', async () => {
-    await portAtDepth(1)
-    popTo(null)
-    expect(moves).toEqual([[-1, HOME]])
+  it('takes an entry of no state for an address changed by hand, a new entry on top of the one shown', async () => {
+    const port = await portAtDepth(1)
+    const addresses: string[] = []
+    port.onNewAddress((url) => addresses.push(url))
+    popTo(null, '/pages/sticky/sticky?id=102')
+    expect(addresses).toEqual(['/pages/sticky/sticky?id=102'])
+    expect(moves).toEqual([])
     expect(history.state).toEqual({ frameDepth: 2 })
+    // Back from it is one step back.
+    popTo(1, '/pages/common/help?n=1')
+    expect(moves).toEqual([[1, '/pages/common/help?n=1']])
   })
 })

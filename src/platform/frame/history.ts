@@ -6,6 +6,8 @@ export interface HistoryPort {
   go(n: number): Promise<void>
   /** `steps` > 0: the user went back that many entries; < 0: forward. `url` is the entry's page. */
   onUserMove(handler: (steps: number, url: string) => void): void
+  /** The user made a new entry outside the router (an address changed by hand): `url` is its page. */
+  onNewAddress(handler: (url: string) => void): void
 }
 
 interface EntryState {
@@ -32,6 +34,7 @@ export function browserHistory(): HistoryPort {
   let pending: { target: number; done: () => void } | null = null
   let chain = Promise.resolve()
   let handler: (steps: number, url: string) => void = () => undefined
+  let addressHandler: (url: string) => void = () => undefined
 
   const state = (): EntryState => ({ frameDepth: depth })
   history.replaceState(state(), '', location.href)
@@ -52,10 +55,15 @@ export function browserHistory(): HistoryPort {
       done()
       return
     }
-    const to = typeof s?.frameDepth === 'number' ? s.frameDepth : depth + 1
-    const steps = depth - to
-    depth = to
-    if (!s) history.replaceState(state(), '', location.href)
+    // Every entry of ours carries its depth; one without is new, made by hand on top of the one shown.
+    if (typeof s?.frameDepth !== 'number') {
+      depth += 1
+      history.replaceState(state(), '', location.href)
+      addressHandler(hashUrl())
+      return
+    }
+    const steps = depth - s.frameDepth
+    depth = s.frameDepth
     handler(steps, hashUrl())
   })
 
@@ -83,5 +91,6 @@ export function browserHistory(): HistoryPort {
           }),
       ),
     onUserMove: (h) => (handler = h),
+    onNewAddress: (h) => (addressHandler = h),
   }
 }

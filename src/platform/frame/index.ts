@@ -2,7 +2,7 @@
 export type { PageEntry, PageModule, PageRecord, PageTable, PageWindowOptions, TabBarConfig, NavigationBarButton } from './types'
 export { safeDecode } from './url'
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './router'
-export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo } from './scroller'
+export { startPullDownRefresh, stopPullDownRefresh, pageScrollTo, PAGE_HEADER } from './scroller'
 export {
   setTabBarStyle,
   setTabBarItem,
@@ -17,4 +17,5 @@ export { onAppShow, onAppHide } from './appLifecycle'
 export { registerPageDecoration } from './decorations'
 export { bindGesture, type GestureHandlers, type GestureOptions, type GesturePoint, type SwipeEvent } from './gesture'
 export { installFrame, openFirstPage } from './install'
+export { closeOnBack } from './backKey'
 export { default as FrameRoot } from './FrameRoot.vue'

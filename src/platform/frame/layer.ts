@@ -18,6 +18,8 @@ export interface LayerView {
   nav: NavigationBarState
   /** px the page is pulled down. */
   pull: number
+  /** px of the page's own header at the top (custom navigation); the pull indicator shows below it. */
+  header: number
   refreshing: boolean
 }
 
@@ -35,6 +37,8 @@ export class PageLayer {
   readonly view: LayerView
   readonly reachBottom: ReachBottomWatcher
   scroller: HTMLElement | null = null
+  /** The layer's own element, while mounted. */
+  element: HTMLElement | null = null
   unloaded = false
   private settle!: () => void
   /** Settles once the page has rendered for the first time (after onReady). */
@@ -60,6 +64,7 @@ export class PageLayer {
         transition: '',
       }),
       pull: 0,
+      header: 0,
       refreshing: false,
     })
   }

@@ -226,3 +226,85 @@ describe('page layers', () => {
     expect(new Set(pagesSeen)).toEqual(new Set(['one', 'a']))
   })
 })
+
+describe('the back key', () => {
+  const services = () => Promise.all([import('../services/previewImage'), import('../services/actionSheet'), import('../services/modal')])
+
+  it.each([
+    ['a picture preview', async () => {
+      const [{ previewImage, previewState }] = await services()
+      await previewImage({ urls: ['https://img.example/1.png'] })
+      return () => previewState.current === null
+    }],
+    ['an action sheet, which it cancels', async () => {
+      const [, { showActionSheet, actionSheetState }] = await services()
+      const answer = showActionSheet({ itemList: ['举报'] }).catch((e: { errMsg: string }) => e.errMsg)
+      return async () => actionSheetState.current === null && (await answer) === 'showActionSheet:fail cancel'
+    }],
+    ['a modal, which it answers as its cancel button does', async () => {
+      const [, , { showModal, modalState }] = await services()
+      const answer = showModal({ title: '删除？' })
+      return async () => modalState.current === null && (await answer).cancel
+    }],
+  ])('closes %s and keeps the page', async (_what, open) => {
+    await boot(['/t/one', '/p/a'])
+    const closed = await open()
+    await frame.pressBack()
+    expect(await closed()).toBe(true)
+    expect(routes()).toEqual(['t/one', 'p/a'])
+    expect(log).toEqual([])
+    // With nothing open over it, the next press goes back.
+    await frame.pressBack()
+    expect(routes()).toEqual(['t/one'])
+  })
+
+  it('closes the newest overlay first, and leaves one over a page below the top alone', async () => {
+    await boot(['/t/one', '/p/a'])
+    const { closeOnBack } = await import('./backKey')
+    const closed: string[] = []
+    const layerOf = (route: string) => () => document.querySelector(`.frame-page[data-route="${route}"] .frame-page__content`)
+    closeOnBack(() => closed.push('below'), layerOf('t/one'))
+    closeOnBack(() => closed.push('older'), layerOf('p/a'))
+    const release = closeOnBack(() => closed.push('released'))
+    closeOnBack(() => closed.push('newest'))
+    release()
+    await frame.pressBack()
+    await frame.pressBack()
+    expect(closed).toEqual(['newest', 'older'])
+    await frame.pressBack()
+    expect(routes()).toEqual(['t/one'])
+    expect(closed).toEqual(['newest', 'older'])
+  })
+
+  it("does not hold up the page's own back call", async () => {
+    await boot(['/t/one', '/p/a'])
+    const { closeOnBack } = await import('./backKey')
+    const close = vi.fn()
+    closeOnBack(close)
+    await frame.navigateBack()
+    expect(routes()).toEqual(['t/one'])
+    expect(close).not.toHaveBeenCalled()
+  })
+})
+
+describe('an address changed by hand', () => {
+  it('opens its page alone, as a deep link does, or the entry page when it names none', async () => {
+    await boot(['/t/one', '/p/a'])
+    let newAddress: (url: string) => void = () => undefined
+    const replaced: string[] = []
+    frame.useHistory({
+      push: async () => undefined,
+      replace: async (url) => void replaced.push(url),
+      go: async () => undefined,
+      onUserMove: () => undefined,
+      onNewAddress: (handler) => (newAddress = handler),
+    })
+    newAddress('/p/b?id=7')
+    await vi.waitFor(() => expect(routes()).toEqual(['p/b']))
+    expect(frame.getCurrentPages()[0].options).toEqual({ id: '7' })
+    expect(log).toContain('a.onUnload')
+    newAddress('/p/nowhere')
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+    expect(replaced).toEqual(['/p/b?id=7', '/t/one'])
+  })
+})

@@ -1,4 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
+import { closeOverlayOnBack } from './backKey'
 import { callHook } from './hooks'
 import { errorText, platformError, type PlatformError } from '../services/errors'
 import type { HistoryPort } from './history'
@@ -23,12 +24,15 @@ const memoryHistory: HistoryPort = {
   replace: async () => undefined,
   go: async () => undefined,
   onUserMove: () => undefined,
+  onNewAddress: () => undefined,
 }
 let historyPort: HistoryPort = memoryHistory
 
 export function useHistory(port: HistoryPort): void {
   historyPort = port
   port.onUserMove((steps, url) => serial(() => userMoved(steps, url), 'back').catch(() => undefined))
+  // An address changed by hand opens its page as a deep link does.
+  port.onNewAddress((url) => serial(() => openAddress(url), 'launch').catch(() => undefined))
 }
 
 /** A refusal the caller is told about; anything else thrown is a fault and is logged too. */
@@ -201,6 +205,8 @@ function pop(count: number): void {
 }
 
 function keepsPage(from: 'navigateBack' | 'backbutton'): boolean {
+  // The back key closes what is open over the page first; the page's own back calls do not.
+  if (from === 'backbutton' && closeOverlayOnBack()) return true
   return callHook(topLayer()?.view.vm, 'onBackPress', { from }).some((r) => r === true)
 }
 
@@ -218,7 +224,10 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
 /** The back button of our navigation bar (and the probe's back key). */
 export function pressBack(): Promise<void> {
   return serial(async () => {
-    if (frame.stack.length <= 1) return
+    if (frame.stack.length <= 1) {
+      closeOverlayOnBack()
+      return
+    }
     if (keepsPage('backbutton')) return
     pop(1)
     await historyPort.go(1)
@@ -233,6 +242,7 @@ async function userMoved(steps: number, url: string): Promise<void> {
     if (keepsPage('backbutton')) return historyPort.go(-steps)
     return pop(steps)
   }
+  if (closeOverlayOnBack()) return historyPort.go(-steps)
   // Older entries from before a reload: show that entry's page alone.
   const parsed = parseUrl(url)
   const record = parsed && findPage(parsed.path)
@@ -241,16 +251,19 @@ async function userMoved(steps: number, url: string): Promise<void> {
   await attach(layer)
 }
 
+/** Opens the page of an address alone, or the entry page when the address names none. */
+async function openAddress(url: string, entry = frame.table?.entry ?? ''): Promise<void> {
+  const parsed = parseUrl(url)
+  const record = parsed && findPage(parsed.path)
+  const target = parsed && record ? { parsed, record } : resolveTarget('launch', '/' + entry)
+  const layer = await openAlone('launch', target.record, target.parsed)
+  await historyPort.replace(formatUrl(target.parsed.path, target.parsed.search))
+  await attach(layer)
+}
+
 /** Opens the first page: the deep link's page alone, or the entry page. */
 export function openFirst(url: string, entry: string): Promise<void> {
-  return serial(async () => {
-    const parsed = parseUrl(url)
-    const record = parsed && findPage(parsed.path)
-    const target = parsed && record ? { parsed, record } : resolveTarget('launch', '/' + entry)
-    const layer = await openAlone('launch', target.record, target.parsed)
-    await historyPort.replace(formatUrl(target.parsed.path, target.parsed.search))
-    await attach(layer)
-  }, 'launch')
+  return serial(() => openAddress(url, entry), 'launch')
 }
 
 export function getCurrentPages(): PageEntry[] {

@@ -2,6 +2,7 @@ import { ignoredPress } from '../press'
 import { callHook, hasHook } from './hooks'
 import type { PageLayer } from './layer'
 import { listen, stopNativeDrag } from './listen'
+import type { InjectionKey } from 'vue'
 import { topLayer } from './state'
 
 /** Pulled this far (px), a release refreshes; the indicator then rests at this height. */
@@ -62,6 +63,13 @@ export function bindScroller(layer: PageLayer, el: HTMLElement): () => void {
     layer.scroller = null
   }
 }
+
+/**
+ * Injected into everything a page holds: a page's own header (custom navigation) tells the frame
+ * the px it covers at the top, so that the pull indicator shows below it. The header itself stays in
+ * place while pulled by moving back by its layer's `--frame-pull` variable.
+ */
+export const PAGE_HEADER: InjectionKey<(px: number) => void> = Symbol('page header')
 
 /** Starts the top page's pull-down refresh (pages with pull-down on). */
 export async function startPullDownRefresh(): Promise<void> {

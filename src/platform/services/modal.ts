@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { closeOnBack } from '../frame/backKey'
 import { recordCall } from '../probe'
 import ModalView from './ModalView.vue'
 import { lazyOverlay } from './overlay'
@@ -51,15 +52,22 @@ function normalise(o: ModalOptions): ShownModal {
   }
 }
 
+let releaseBack: (() => void) | null = null
+
 function showNext(): void {
   modalState.current = queue.length > 0 ? queue[0].modal : null
-  if (modalState.current) ensureView()
+  if (!modalState.current) return
+  // The back key answers the modal on screen as its cancel button does.
+  releaseBack = closeOnBack(() => answerModal(false))
+  ensureView()
 }
 
 /** Answers the modal on screen; the next queued one shows after it. */
 export function answerModal(confirm: boolean): void {
   const pending = queue.shift()
   if (!pending) return
+  releaseBack?.()
+  releaseBack = null
   showNext()
   pending.resolve({ confirm, cancel: !confirm })
 }

@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import { closeOnBack } from '../frame/backKey'
 import { frameElement } from '../geometry'
 
 const OVERLAY_LAYER_ID = 'platform-overlays'
@@ -77,9 +78,12 @@ export function lazyOverlay(
  */
 export function singleQuestion<Q, A>(state: { current: Q | null }, dismissed: A) {
   let settle: ((answer: A) => void) | null = null
+  let releaseBack: (() => void) | null = null
   function answer(value: A): void {
     const done = settle
     settle = null
+    releaseBack?.()
+    releaseBack = null
     state.current = null
     done?.(value)
   }
@@ -88,6 +92,8 @@ export function singleQuestion<Q, A>(state: { current: Q | null }, dismissed: A)
     return new Promise<A>((resolve) => {
       settle = resolve
       state.current = question
+      // The back key dismisses the question, as a tap beside it does.
+      releaseBack = closeOnBack(() => answer(dismissed))
       show()
     })
   }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { closeOnBackWhile } from '../frame/backKey'
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { lazyOverlay } from './overlay'
@@ -28,5 +29,7 @@ export function previewImage(options: { urls: string[]; current?: number | strin
 export function closePreviewImage(): void {
   previewState.current = null
 }
+
+closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
 
 exposeServices({ previewImage, closePreviewImage, previewState })
