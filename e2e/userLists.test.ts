@@ -169,3 +169,41 @@ describe('disliked notes', () => {
     expect(await top(page).locator('.page-skeleton__box').count()).toBe(0)
   })
 })
+
+describe('broken replies', () => {
+  it.each([
+    [`${BLOCKED}?id=7`, 'user/users', 'member', '.user-row'],
+    [`${USERS}?id=1`, 'user/users', 'admin', '.user-row'],
+    [DISLIKED, 'posts/user/black', 'member', '.product-card'],
+  ] as const)('%s: a first page that fails offers to try again; null data is an empty list', async (path, endpoint, who, rowClass) => {
+    app = await openApp({ storage: signedInStorage(who) })
+    const { page, fixture } = app
+    await fixture.setReply({ path: endpoint, status: 500, body: 'oops', once: true })
+    await frame(page, 'navigateTo', { url: '/' + path })
+    const retry = top(page).locator('.load-failed__retry')
+    await retry.waitFor()
+    // The retry puts the loading toast's mask up at once, over the spot the tap's own check looks at.
+    await retry.tap({ force: true })
+    await expect.poll(() => top(page).locator(rowClass).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+
+    await fixture.setReply({ path: endpoint, delay: 800, body: { status: true, code: 200, message: '', data: null }, once: true })
+    await frame(page, 'startPullDownRefresh')
+    await expect.poll(() => top(page).locator('.empty-view__title').textContent(), { timeout: 5000 }).toBe('空')
+    expect(await top(page).locator(rowClass).count()).toBe(0)
+    // The browser notes the 500 it was answered; the app itself throws nothing.
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
+  it('a follow list whose page fails shows it empty and pages again on a pull-down', async () => {
+    app = await openApp({ storage: signedInStorage('member') })
+    await follow(app, 'admin', 1001)
+    const { page, fixture } = app
+    await fixture.setReply({ path: 'user/fansUser', status: 500, body: 'oops', once: true })
+    await frame(page, 'navigateTo', { url: `/${FOLLOW}?id=1` })
+    await expect.poll(() => top(page).locator('.empty-view__title').textContent()).toBe('空')
+    await frame(page, 'startPullDownRefresh')
+    await expect.poll(() => names(page)).toEqual(['周予安'])
+    // The browser notes the 500 it was answered; the app itself throws nothing.
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})

@@ -25,7 +25,7 @@ function heldReplies() {
 }
 
 function openList() {
-  const wrapper = mount(BlockList, pageGlobals({ emptyView: true, 'k-loadmore': true }))
+  const wrapper = mount(BlockList, pageGlobals({ emptyView: { template: '<div />' }, 'k-loadmore': { template: '<div />' } }))
   callHook(wrapper.vm, 'onLoad', { id: '7' })
   return wrapper
 }

@@ -1,4 +1,4 @@
-import type { ComponentOptions } from 'vue'
+import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform'
 import { loadList, type ListOutcome } from '@/utils/pager'
 import { api } from '@/utils/api'
@@ -26,6 +26,8 @@ export function userListPageState() {
     loading: false,
     /** The first page is on its way: no empty view yet. */
     waiting: true,
+    /** The first page could not be loaded. */
+    loadFailed: false,
     /** The list type, from the query's `id`. */
     type: '' as string | number,
   }
@@ -50,7 +52,7 @@ export function getUserList(page: UserListPage): Promise<ListOutcome<UserListRow
       end: 'empty',
       counter: 'caller',
       stopAtEnd: false,
-      names: { list: 'userList', page: 'page', last: 'isLastPage', skeleton: 'waiting' },
+      names: { list: 'userList', page: 'page', last: 'isLastPage', skeleton: 'waiting', failed: 'loadFailed' },
     },
     !(Number(page.page) > 1),
   ).then((outcome) => {
@@ -71,8 +73,8 @@ export function nextUserListPage(page: UserListPage): Promise<ListOutcome<UserLi
   return getUserList(page)
 }
 
-/** What a page of such a list installs: the loader, a pull-down that starts over, the bottom that asks for more. */
-export const userListPaging = {
+/** What a page of such a list installs: a pull-down that starts over, the bottom that asks for more. */
+export const userListPaging = defineComponent({
   onPullDownRefresh(this: UserListPage) {
     restartUserList(this)
     stopPullDownRefresh()
@@ -81,8 +83,9 @@ export const userListPaging = {
     nextUserListPage(this)
   },
   methods: {
-    getUserList(this: UserListPage): void {
-      getUserList(this)
+    /** Starts over from the first page (the failed view's retry). */
+    restart(this: UserListPage): void {
+      restartUserList(this)
     },
   },
-} as ComponentOptions
+})
