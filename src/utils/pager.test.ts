@@ -176,13 +176,16 @@ describe('list engine', () => {
     expect([page.isNul, page.seen]).toEqual([true, '0/true'])
   })
 
-  it('a caller that counts pages itself: its page is asked, a reset keeps the rows, only accepted replies count', async () => {
+  it('a caller that counts pages itself: its page is asked, a reset keeps the rows, an empty page need not count, only accepted replies do', async () => {
     const page = host({ list: rows(2, 80), page: 7 })
-    const own = spec('empty', { page: 3, keepOnReset: true, accept: (r) => r.code === 200, refused: () => undefined })
+    const own = spec('empty', { page: 3, keepOnReset: true, stopAtEnd: false, accept: (r) => r.code === 200, refused: () => undefined })
     requestMock.mockResolvedValueOnce(ok(rows(2, 1), 3) as never)
     await loadList(page, own, true)
     expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 3 }, undefined)
     expect([ids(page.list), page.page]).toEqual([[80, 81, 1, 2], 3])
+    requestMock.mockResolvedValueOnce(ok([], 4) as never)
+    await loadList(page, { ...own, page: 4, countEmpty: false }, false)
+    expect([ids(page.list).length, page.page]).toEqual([4, 3])
     requestMock.mockResolvedValueOnce({ ...ok(rows(2, 9), 4), code: 201 } as never)
     const refusedOne = await loadList(page, { ...own, page: 4 }, false)
     expect(refusedOne.kind).toBe('failed')

@@ -67,6 +67,8 @@ export interface ListSpec<T> {
   page?: number | null
   /** When true, a reset's rows go after the rows shown too: the caller empties the list itself before it starts over. */
   keepOnReset?: boolean
+  /** When false, an empty page leaves the counter where it was, so the same page is asked for again. */
+  countEmpty?: boolean
   /** The rows of a reply's `data`; by default the rows of an `ApiPage`. */
   rows?: (data: unknown) => T[]
   /** What a refused page (`status` false) shows; by default the reply's message as a short toast. */
@@ -200,7 +202,7 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
       const values: Record<string, unknown> = { [names.list]: shown }
       const counted = Number.isFinite(arrived) && arrived >= first ? arrived : asked
-      if (names.page && counted !== null) values[names.page] = counted
+      if (names.page && counted !== null && (rows.length > 0 || spec.countEmpty !== false)) values[names.page] = counted
       if (names.last) values[names.last] = done
       // The end line closes a list that has rows; an empty list shows its empty view instead.
       if (names.loadmore) values[names.loadmore] = done && shown.length > 0
