@@ -25,8 +25,10 @@ function host(extra: Record<string, unknown> = {}) {
     failed: false,
     flow: { e: 0, data: [] },
     ...extra,
-    setData(values: Record<string, unknown>) {
+    setData(values: Record<string, unknown>, done?: () => void) {
       Object.assign(page, values)
+      // The view update comes later, as the frame's does.
+      if (done) queueMicrotask(done)
     },
   }
   return page
@@ -290,6 +292,33 @@ describe('list engine', () => {
     requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await loadList(page, spec({ shorterThan: 10 }, { keepLoadmoreOnFailure: true }), false)
     expect([page.loadmoreShow, page.page]).toEqual([true, 1])
+  })
+
+  it('a history read backwards: older pages go in front, a row shown already is not added again, and the drawn page is reported', async () => {
+    const page = host({ list: rows(2, 20), page: 1 })
+    const drawn: unknown[] = []
+    const history = spec('empty', {
+      mode: 'prepend',
+      idOf: (row) => row.id,
+      shown: (reset) => drawn.push([reset, ids(page.list)]),
+    })
+    requestMock.mockResolvedValueOnce(ok([{ id: 18 }, { id: 19 }, { id: 20 }], 2) as never)
+    await loadList(page, history, false)
+    expect(ids(page.list)).toEqual([18, 19, 20, 21])
+    // A reset that keeps what the caller left in the list (a row sent while it was out) joins the same way.
+    page.list = [{ id: 30 }]
+    requestMock.mockResolvedValueOnce(ok([{ id: 29 }, { id: 30 }], 1) as never)
+    await loadList(page, { ...history, keepOnReset: true }, true)
+    await Promise.resolve()
+    expect(ids(page.list)).toEqual([29, 30])
+    expect(drawn).toEqual([
+      [false, [18, 19, 20, 21]],
+      [true, [29, 30]],
+    ])
+    // A page of rows all shown already is still a page with rows: the list has not ended.
+    requestMock.mockResolvedValueOnce(ok([{ id: 29 }], 2) as never)
+    await loadList(page, history, false)
+    expect([ids(page.list), page.isLastPage]).toEqual([[29, 30], false])
   })
 
   it('a list inside a record pages in that record, one request at a time', async () => {
