@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
@@ -38,6 +38,16 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+// The page's lazy parts may still be loading when the last test ends; the file waits for them,
+// so the test environment is not torn down under an import.
+afterAll(async () => {
+  await Promise.all([
+    import('@/components/post-row/post-row.vue'),
+    import('@/components/posts-sheets/posts-sheets.vue'),
+    import('@/components/menuPopups/menuPopups.vue'),
+  ])
 })
 
 describe('user home page', () => {
