@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async () => ({
@@ -8,6 +8,11 @@ vi.mock('@/platform', async () => ({
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
+// The page loads these lazily; the stand-ins keep their chunks (and what those load in turn) from
+// loading after a test has ended and its environment is gone.
+vi.mock('@/components/post-row/post-row.vue', () => ({ default: { name: 'PostRow', render: () => null } }))
+vi.mock('@/components/posts-sheets/posts-sheets.vue', () => ({ default: { name: 'PostsSheets', render: () => null } }))
+vi.mock('@/components/menuPopups/menuPopups.vue', () => ({ default: { name: 'MenuPopups', render: () => null } }))
 
 import * as platform from '@/testing/appPlatform'
 import { showTabBar } from '@/platform'
@@ -40,15 +45,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// The page's lazy parts may still be loading when the last test ends; the file waits for them,
-// so the test environment is not torn down under an import.
-afterAll(async () => {
-  await Promise.all([
-    import('@/components/post-row/post-row.vue'),
-    import('@/components/posts-sheets/posts-sheets.vue'),
-    import('@/components/menuPopups/menuPopups.vue'),
-  ])
-})
 
 describe('user home page', () => {
   it('shares the user, naming the sharer as inviter; a post’s share button shares that post', () => {
