@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, getCurrentInstance } from 'vue'
 import { mount } from '@vue/test-utils'
-import { laterOnPage } from './pageTimers'
+import { cancelOnPage, laterOnPage, restartOnPage } from './pageTimers'
 
 const Page = defineComponent({
   setup: () => ({ self: getCurrentInstance()! }),
@@ -24,5 +24,29 @@ describe('laterOnPage', () => {
     vi.advanceTimersByTime(200)
     expect(ran).toEqual(['leaving early', 'staying'])
     staying.unmount()
+  })
+})
+
+describe('restartOnPage', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('runs once, after the last start, not once cancelled, and never once the page has gone', () => {
+    const page = mount(Page)
+    const ran: number[] = []
+    for (let i = 1; i <= 3; i++) {
+      restartOnPage({ $: page.vm.self }, 'search', 150, () => ran.push(i))
+      vi.advanceTimersByTime(100)
+    }
+    vi.advanceTimersByTime(50)
+    expect(ran).toEqual([3])
+    restartOnPage({ $: page.vm.self }, 'search', 150, () => ran.push(5))
+    cancelOnPage({ $: page.vm.self }, 'search')
+    vi.advanceTimersByTime(200)
+    expect(ran).toEqual([3])
+    restartOnPage({ $: page.vm.self }, 'search', 150, () => ran.push(4))
+    page.unmount()
+    vi.advanceTimersByTime(500)
+    expect(ran).toEqual([3])
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { COMMENT_PLACEHOLDER } from './posts'
+import { COMMENT_PLACEHOLDER, installPosts } from './posts'
 import type { Post } from '@/utils/post'
 import { post } from '@/testing/post'
 import { mountPostList } from '@/testing/postList'
@@ -264,6 +264,22 @@ describe('sending a comment', () => {
     await flushPromises()
     expect(platform.showToast).toHaveBeenCalledWith({ title: '评论已关闭', icon: 'none', duration: 1500 })
     expect(vm).toMatchObject({ commentFormShow: 9, postsId: 8 })
+  })
+})
+
+describe('installer', () => {
+  it('sets the methods in their fixed order, after what the page has, and a second install changes nothing', () => {
+    const own = () => 'own'
+    const methods = installPosts({ own })
+    const names = Object.keys(methods)
+    expect(names).toEqual([
+      'own', 'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+      'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
+      'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
+      'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',
+      'editOrStickyTap', 'editOrExamineTap', 'editOrDeleteTap', 'bouncedTap', 'editOrCollectTap', 'bouncedDeleteTap',
+    ])
+    expect(Object.keys(installPosts(methods))).toEqual(names)
   })
 })
 

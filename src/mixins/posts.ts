@@ -26,6 +26,7 @@ import { forbiddenWordsNotice } from '@/utils/feedback'
 import type { CommentFormInput, ReplyTarget } from '@/components/comment-form/commentText'
 import { postsPayMethods } from './postsPay'
 import { postsModerationMethods } from './postsModeration'
+import { postsTopicMethods } from './postsTopics'
 
 export {
   COMMENT_PLACEHOLDER,
@@ -35,6 +36,7 @@ export {
   type PostsHost,
   type PostsPage,
 } from './postsShared'
+export { topicChooserState, type TopicChooserState } from './postsTopics'
 
 /** A vote a poll option's tap sends. */
 export interface VoteChoice extends PostRef {
@@ -269,8 +271,24 @@ const cardMethods = {
   },
 }
 
-/** Every posts method: card actions, reward and pay-to-read, long-press menu and moderation. */
-export const postsMethods = { ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+const allMethods = { ...postsTopicMethods, ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+
+/** The order in which the installer sets the methods on a page. */
+const INSTALL_ORDER: readonly (keyof typeof allMethods)[] = [
+  'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+  'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
+  'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
+  'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',
+  'editOrStickyTap', 'editOrExamineTap', 'editOrDeleteTap', 'bouncedTap', 'editOrCollectTap', 'bouncedDeleteTap',
+]
+
+/** `methods` with the named ones first, in that order; any others follow. */
+function inOrder<T extends object>(methods: T, order: readonly (keyof T)[]): T {
+  return Object.assign(Object.fromEntries(order.map((name) => [name, methods[name]])), methods) as T
+}
+
+/** Every posts method: topics, card actions, reward and pay-to-read, long-press menu and moderation. */
+export const postsMethods = inOrder(allMethods, INSTALL_ORDER)
 
 export type PostsMethods = typeof postsMethods
 

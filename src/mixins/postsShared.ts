@@ -2,6 +2,7 @@ import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store/types'
 import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
+import type { Rewarder } from '@/components/posts-sheets/postsHost'
 
 export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
 export { namesPost, postIdOf, type PostRef } from '@/utils/post'
@@ -32,7 +33,7 @@ export function postListPageState() {
     rewardPopup: false,
     rewardPrice: '',
     rewardDialog: false,
-    exceptionalList: [] as unknown[],
+    exceptionalList: [] as Rewarder[],
     exceptionalCount: 0 as number | string,
     payContentPopup: false,
     payContentObj: null as Post['pay_obj'] | null,

@@ -37,6 +37,10 @@ export const navigateToMiniProgram = resolved()
 export const openChannels = resolved()
 export const openQQ = resolved()
 export const getSystemInfoSync = vi.fn(() => ({ windowWidth: 375, windowHeight: 812 }))
+export const stopPullDownRefresh = vi.fn()
+/** The one video control every caller gets, so a test reads what a page asked of it. */
+export const videoContext = { play: vi.fn(), pause: vi.fn() }
+export const createVideoContext = vi.fn((..._args: unknown[]) => videoContext)
 
 /** Back to a clean platform: empty storage, no pages, services answering as by default. */
 export function resetPlatform(): void {

@@ -1,3 +1,6 @@
+import type { AppState } from '@/store/types'
+import { isGiven } from './values'
+
 /** The author summary a post carries. */
 export interface PostAuthor {
   id: number
@@ -19,8 +22,19 @@ export interface PostPayInfo {
 
 /** A topic attached to a post (also the editor's hand-back list of chosen topics). */
 export interface TagRef {
-  id: number
+  /** A link may hand it over as text: compare with `sameId`. */
+  id: number | string
   tags_name: string
+}
+
+/** A topic as the recommendations list it. */
+export interface Tag extends TagRef {
+  head_portrait: string
+  /** Heat. */
+  degree: number
+  is_hot: boolean
+  /** Posts under the topic. */
+  tags_number: number
 }
 
 /** A voice clip attached to a post. */
@@ -107,4 +121,10 @@ export function postIdOf(postsId: unknown): number | string {
 export interface PostRef {
   post_id: number | string
   index?: number
+}
+
+/** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
+export function rewardEntryShown(state: Pick<AppState, 'config'>): boolean {
+  const off = state.config.audit?.is_reward
+  return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
 }

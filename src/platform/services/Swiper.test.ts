@@ -42,6 +42,22 @@ afterEach(() => {
 })
 
 describe('swiper', () => {
+  it('a drag started on a slide goes on when the slide loses the touch to the swiper', async () => {
+    const w = mountSwiper({ duration: 200 })
+    const slide = w.find('.pf-swiper-item').element
+    const viewport = w.find('.pf-swiper').element
+    pointer(slide, 'down', 250)
+    pointer(slide, 'move', 240)
+    pointer(slide, 'move', 246)
+    // Taking the pointer moves it off the slide, which hears of it first (the event bubbles).
+    slide.dispatchEvent(new PointerEvent('lostpointercapture', { pointerId: 1, pointerType: 'touch', bubbles: true }))
+    pointer(viewport, 'move', 100)
+    pointer(viewport, 'up', 100)
+    vi.advanceTimersByTime(500)
+    await w.vm.$nextTick()
+    expect(changes(w)).toEqual([{ current: 1, source: 'touch' }])
+  })
+
   it('a tap during a settling animation lets it finish on a slide', async () => {
     const w = mountSwiper({ duration: 500 })
     await w.setProps({ current: 1 })
