@@ -53,7 +53,7 @@ describe('help index', () => {
     await expect.poll(() => title(page)).toBe('如何修改昵称和头像？')
     expect(await article(page).locator('.help-detail__title').textContent()).toBe('如何修改昵称和头像？')
     // The content tags are drawn, not shown as text.
-    await expect.poll(() => article(page).locator('.rich-text i.qorb-wode').count()).toBe(1)
+    await expect.poll(() => article(page).locator('.rich-text i.qorb-renwu').count()).toBe(1)
     expect(await article(page).locator('.rich-text img._qorb_emoji').count()).toBe(1)
     expect(await asked(app, 'help/detail')).toEqual([])
 
