@@ -231,6 +231,7 @@ describe('applying for a circle', () => {
     await expect.poll(() => layer(page, FORM).locator('.circle-creat__name').inputValue(), { timeout: 10_000 }).toBe('城市漫游')
     await layer(page, FORM).locator('.circle-creat__clause').tap()
     await expect.poll(() => stack(page).then((s) => s.at(-1))).toEqual({ route: 'pages/common/clause', options: { id: '23' } })
+    await expect.poll(() => shownLayer(page).locator('.clause-page__content').textContent(), { timeout: 10_000 }).toContain('圈主应审核圈内待审笔记')
     expect(app.errors).toEqual([])
   }, 60_000)
 })
