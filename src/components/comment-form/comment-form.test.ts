@@ -9,6 +9,7 @@ vi.mock('@/platform', () => ({
   vibrateShort: vi.fn(() => Promise.resolve()),
   chooseImage: vi.fn(() => Promise.resolve({ tempFilePaths: ['blob:picked'] })),
   previewImage: vi.fn(() => Promise.resolve()),
+  watchKeyboardHeight: vi.fn(() => () => undefined),
 }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({ api: { uploadsUrl: 'files/uploads', getUserAiteSearchUrl: 'user/aite/search' } }))
@@ -88,8 +89,9 @@ describe('comment form', () => {
     await wrapper.find('textarea').setValue('拍得真好')
     wrapper.vm.toemoji()
     await flushPromises()
-    expect(wrapper.vm.emojiPages).toHaveLength(1)
-    wrapper.vm.addEmoji('[微笑]')
+    const entries = wrapper.findAll('.emoji-pages__entry')
+    expect(entries.map((e) => e.attributes('aria-label'))).toEqual(['[微笑]'])
+    await entries[0].trigger('click')
     wrapper.vm.uploadCommentImg()
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledWith('files/uploads', 'blob:picked', 3)
@@ -136,7 +138,7 @@ describe('comment form', () => {
     store.commit('emoji')
     wrapper.vm.toemoji()
     await flushPromises()
-    expect(wrapper.findAll('.comment-form__emoji-entry').map((e) => e.attributes('aria-label'))).toEqual(['[大笑]'])
+    expect(wrapper.findAll('.emoji-pages__entry').map((e) => e.attributes('aria-label'))).toEqual(['[大笑]'])
   })
 
   it('keeps the text when the form is dismissed without sending', async () => {
@@ -167,8 +169,9 @@ describe('comment form', () => {
     wrapper.vm.openAiteUser(-1)
     await flushPromises()
     expect(request).toHaveBeenCalledWith('user/aite/search', { keyword: '', page: 1 })
-    wrapper.vm.chooseAite(wrapper.vm.aiteUsers[0])
+    await wrapper.find('.mention-panel__user').trigger('click')
     expect(wrapper.vm.comment_content).toBe('看看 @林夏 ')
+    expect(wrapper.find('.mention-panel').exists()).toBe(false)
     wrapper.vm.sendComment()
     expect(wrapper.emitted('inputComment')?.[0][0]).toMatchObject({
       content: '看看 <qorb-aite uid="1001" name="林夏"></qorb-aite>',
