@@ -40,6 +40,14 @@ describe('comment markup', () => {
   ])('%s', (_case, text, mentions, markup) => {
     expect(commentMarkup(text, mentions)).toBe(markup)
   })
+
+  it.each([
+    ['a link named in the text becomes a link, after the mention before it', '看 @林夏 的攻略', [{ name: '攻略', url: 'https://example.com/a?b=1&c=2' }], '看 <qorb-aite uid="1001" name="林夏"></qorb-aite>的<a href="https://example.com/a?b=1&amp;c=2">攻略</a>'],
+    ['a link that is no web address stays text', '点这里', [{ name: '这里', url: 'javascript:alert(1)' }], '点这里'],
+    ['a link name with markup is escaped', '<b>x</b>', [{ name: '<b>x</b>', url: 'https://e.com/' }], '<a href="https://e.com/">&lt;b&gt;x&lt;/b&gt;</a>'],
+  ])('%s', (_case, text, links, markup) => {
+    expect(commentMarkup(text, [{ uid: 1001, name: '林夏' }], links)).toBe(markup)
+  })
 })
 
 const emojiStore = () =>
