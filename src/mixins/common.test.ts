@@ -79,6 +79,21 @@ describe('topic and goods lists', () => {
     expect([vm.posts, vm.topicload]).toEqual([[{ id: 9 }], false])
   })
 
+  it("postsTage drops a slow reply that a reset made stale: an old topic's posts never fill the new one's flow", async () => {
+    const vm = mountPage({ tagid: 11, empty: true })
+    let answerOld!: (reply: unknown) => void
+    platform.request.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)) as never)
+    vm.postsTage()
+    vm.setData({ tagid: 12 })
+    replies({ status: true, data: { data: rows, current_page: 1 } })
+    vm.postsTage()
+    await settle()
+    answerOld({ statusCode: 200, data: { status: true, code: 200, message: '', data: { data: [{ id: 77 }], current_page: 1 } }, header: {} })
+    await settle()
+    expect(asked().map((o) => o.data.tag_id)).toEqual([11, 12])
+    expect([vm.posts, vm.postWaterData]).toEqual([rows, { e: 1, data: rows }])
+  })
+
   it.each([
     ['a page of rows', { data: rows, current_page: 2 }, [{ id: 9 }, ...rows], 2, false],
     ['an empty page', { data: [], current_page: 4 }, [{ id: 9 }], 4, true],

@@ -56,6 +56,13 @@ export function isInviter(value: unknown): value is string | number {
   return value !== '' && value !== 'undefined' && isHeaderSafe(value)
 }
 
+/** Keeps a `from_user` as the inviter (stored and committed) when it names one worth keeping. */
+export function keepInviter(store: AppStore, value: unknown): void {
+  if (!isInviter(value)) return
+  setStorageSync(StorageKey.formUser, value)
+  store.commit('updateFormUser', value)
+}
+
 /**
  * The configuration groups a page asks for. The six-argument form passes them sixth; pages that
  * leave out the ignored fifth argument pass them fifth.
@@ -137,11 +144,7 @@ export const globalMixin = defineComponent({
     globalOnloadProcess(query?: Record<string, unknown> | null): void {
       const store = this.$store
       store.commit('vm', this)
-      const from = query?.from_user
-      if (isInviter(from)) {
-        setStorageSync(StorageKey.formUser, from)
-        store.commit('updateFormUser', from)
-      }
+      keepInviter(store, query?.from_user)
       if (query && String(query.fph) === '1') this.fph = true
     },
 

@@ -69,11 +69,7 @@ export function paidPostPrice(price: number, discount: unknown, isMember: unknow
   return percent > 0 && Boolean(isMember) ? discounted(price, percent) : price
 }
 
-/** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
-export function rewardEntryShown(state: AppState): boolean {
-  const off = state.config.audit?.is_reward
-  return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
-}
+export { rewardEntryShown } from '@/utils/post'
 
 /** Coins one watched rewarded video earns on this platform; 0 when none are offered. */
 export function rewardVideoCoins(state: AppState): number {

@@ -5,6 +5,7 @@ import { toUrl } from '@/utils/toUrl'
 import { ignoreFailure } from '@/utils/feedback'
 import type { AppState } from '@/store/types'
 import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
+import type { Rewarder } from '@/components/posts-sheets/postsHost'
 
 export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
 export { namesPost, postIdOf, type PostRef } from '@/utils/post'
@@ -35,7 +36,7 @@ export function postListPageState() {
     rewardPopup: false,
     rewardPrice: '',
     rewardDialog: false,
-    exceptionalList: [] as unknown[],
+    exceptionalList: [] as Rewarder[],
     exceptionalCount: 0 as number | string,
     payContentPopup: false,
     payContentObj: null as Post['pay_obj'] | null,

@@ -400,6 +400,19 @@ describe('list pages', () => {
   })
 
   it.each([
+    ['the record', { data: { user_name: '林夏', isFollow: true } }, { user_name: '林夏', isFollow: true }],
+    ['no record (an unknown user)', { status: false, code: 404, data: null }, {}],
+    ['a list in place of a record', { data: [1, 2] }, {}],
+  ])('getUserinfoById keeps %s', async (_what, answer, kept) => {
+    const sent = backend({ [api.getUserinfoByIdUrl]: answer })
+    const vm = mountPage({ ...userHomePageState(), userId: 12, userInfo: { user_name: '旧' } })
+    vm.getUserinfoById()
+    await flushPromises()
+    expect(sent[0].data).toEqual({ user_id: 12 })
+    expect(vm.userInfo).toEqual(kept)
+  })
+
+  it.each([
     [0, api.followUserUrl],
     [1, api.fansUserUrl],
   ])('followUserList of type %i reads %s, for another user when one is named', async (type, url) => {

@@ -12,7 +12,7 @@ import { loadList, type ListSpec } from '@/utils/pager'
 import { ReplyCode, type ApiPage, type ApiReply, type ForbiddenWordsData, type UserRecord } from '@/utils/types'
 import { getNewToken, log, login, updateUserInfo } from '@/utils/util'
 import { keepUser } from '@/utils/session'
-import { isGiven } from '@/utils/values'
+import { isGiven, isRecord } from '@/utils/values'
 import { finishSignIn, type SignInData } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
@@ -181,7 +181,8 @@ export function minePostsPageState() {
 export function userHomePageState() {
   return {
     userId: 0 as number | string,
-    userInfo: {} as Record<string, unknown>,
+    /** The shown user; until the server's record arrives, only the report entry of the "more" menu. */
+    userInfo: { actions: [{ title: '举报ta' }] } as Record<string, unknown>,
     page: 1,
     total: 0,
     posts: [] as Post[],
@@ -500,11 +501,11 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads the shown user's home record. */
+  /** Loads the shown user's home record; a reply without one (an unknown user) leaves an empty record. */
   getUserinfoById(this: UserHost): void {
     const page = asPage(this)
     request<Record<string, unknown>>(api.getUserinfoByIdUrl, { user_id: page.userId }).then((reply) => {
-      page.setData({ userInfo: reply.data })
+      page.setData({ userInfo: isRecord(reply.data) ? reply.data : {} })
     }, ignoreFailure)
   },
 

@@ -1,3 +1,6 @@
+import type { AppState } from '@/store/types'
+import { isGiven } from './values'
+
 /** The author summary a post carries. */
 export interface PostAuthor {
   id: number
@@ -118,4 +121,10 @@ export function postIdOf(postsId: unknown): number | string {
 export interface PostRef {
   post_id: number | string
   index?: number
+}
+
+/** Whether a page shows the reward entry: not switched off by `audit.is_reward`, and not in review mode. */
+export function rewardEntryShown(state: Pick<AppState, 'config'>): boolean {
+  const off = state.config.audit?.is_reward
+  return !(isGiven(off) && Number(off) !== 0) && state.config.app?.mode !== 'examine'
 }

@@ -176,7 +176,7 @@ describe('comment form', () => {
     await wrapper.find('textarea').setValue('看看')
     wrapper.vm.openAiteUser(-1)
     await flushPromises()
-    expect(request).toHaveBeenCalledWith('user/aite/search', { keyword: '', page: 1 })
+    expect(request).toHaveBeenCalledWith('user/aite/search', { keyword: '', page: 1 }, undefined)
     await wrapper.find('.mention-panel__user').trigger('click')
     expect(wrapper.vm.comment_content).toBe('看看 @林夏 ')
     expect(wrapper.find('.mention-panel').exists()).toBe(false)
@@ -184,6 +184,24 @@ describe('comment form', () => {
     expect(wrapper.emitted('inputComment')?.[0][0]).toMatchObject({
       content: '看看 <qorb-aite uid="1001" name="林夏"></qorb-aite>',
     })
+  })
+
+  it('shows the users of the newest keyword, whichever answer comes last', async () => {
+    const wrapper = await openForm()
+    const found = (name: string) => ({ status: true, code: 200, message: '', data: [{ id: name, user_name: name, user_avatar: '' }] })
+    vi.mocked(request).mockResolvedValueOnce(found('') as never)
+    wrapper.vm.openAiteUser(-1)
+    await flushPromises()
+    const search = wrapper.find('.mention-panel__search')
+    let older!: (reply: unknown) => void
+    vi.mocked(request).mockReturnValueOnce(new Promise((resolve) => (older = resolve)) as never)
+    await search.setValue('林')
+    vi.mocked(request).mockResolvedValueOnce(found('林夏') as never)
+    await search.setValue('林夏')
+    await flushPromises()
+    older(found('林'))
+    await flushPromises()
+    expect(wrapper.findAll('.mention-panel__user').map((u) => u.text())).toEqual(['林夏'])
   })
 
   it('shows a failed upload and keeps no picture', async () => {
