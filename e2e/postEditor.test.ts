@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imageUrl } from '../fixtures/images.ts'
+import { CIRCLES } from '../fixtures/seed/circles.ts'
 import { frame, stack, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 import { HOME, homeCards, layer } from './feedPage.ts'
@@ -13,7 +14,7 @@ afterEach(async () => {
 
 export const EDITOR = 'pagesA/creat/index/creat'
 const TOPICS = 'pagesA/creat/tags/tags'
-const CIRCLES = 'pagesA/creat/circle/circle'
+const CIRCLE_CHOOSER = 'pagesA/creat/circle/circle'
 const GOODS = 'pagesA/shop/goods-details/goods-details'
 
 export const editor = (page: Page) => layer(page, EDITOR)
@@ -77,10 +78,12 @@ describe('post editor', () => {
 
     // The circle chooser hands its circle back through storage.
     await editor(page).locator('.creat-circle').tap()
-    await expect.poll(() => topRoute(page)).toBe(CIRCLES)
-    await page.evaluate(() => localStorage.setItem('userSelectedCircle', JSON.stringify({ id: 3, name: '城市摄影' })))
-    await frame(page, 'pressBack')
-    await expect.poll(() => editor(page).locator('.creat-circle').textContent()).toBe('城市摄影')
+    await expect.poll(() => topRoute(page)).toBe(CIRCLE_CHOOSER)
+    const circles = layer(page, CIRCLE_CHOOSER)
+    await circles.locator('.circle-search__input').fill('摄影')
+    await circles.locator(`.circle-browser__results .circle-row[data-circle-id="${CIRCLES.phonePhoto}"] .circle-chooser__choose`).tap({ timeout: 10_000 })
+    await expect.poll(() => topRoute(page)).toBe(EDITOR)
+    await expect.poll(() => editor(page).locator('.creat-circle').textContent()).toBe('手机摄影研究所')
 
     // The place is named in the platform's sheet.
     await editor(page).locator('.creat-place').tap()
@@ -130,7 +133,7 @@ describe('post editor', () => {
       contact_phone: '',
       pay_content: null,
       tags: [11, 16],
-      circle_id: 3,
+      circle_id: CIRCLES.phonePhoto,
       location: { address_detailed: '钱塘江边', name: '钱塘江边', latitude: null, longitude: null },
       goods: [7],
     })

@@ -1,18 +1,12 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { CHOSEN_TAGS_KEY } from './chosenTags'
+import { SELECTED_CIRCLE_KEY, type SelectedCircle } from './circle'
 import { isGiven, isRecord } from './values'
 
 // What the choosers hand back to the post editor through storage, besides the topics.
 
-/** The circle the circle chooser picked: one record. */
-export const SELECTED_CIRCLE_KEY = 'userSelectedCircle'
 /** The goods linked to the next post, oldest first. */
 export const POSTS_GOODS_KEY = 'postsGoods'
-
-export interface SelectedCircle {
-  id: number
-  name: string
-}
 
 /** A goods linked to the post being written. */
 export interface PostGoodsRef {
