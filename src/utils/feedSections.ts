@@ -23,6 +23,16 @@ export function feedSections(config: ConfigState): FeedSection[] {
   return Array.isArray(index?.tab) ? (index.tab as FeedSection[]) : []
 }
 
+/** Whether two entries stand for the same section: the same plate under the same caption. */
+export function sameSection(a: FeedSection | undefined, b: FeedSection | undefined): boolean {
+  return !!a && !!b && (Number(a.plate_id) || 0) === (Number(b.plate_id) || 0) && String(a.plate_name ?? '') === String(b.plate_name ?? '')
+}
+
+/** One text that changes whenever the list of sections does. */
+export function sectionsKey(sections: readonly FeedSection[]): string {
+  return sections.map((s) => `${Number(s.plate_id) || 0}:${String(s.plate_name ?? '')}`).join('|')
+}
+
 /** The fields that ask the backend for a page of the section at `index`. */
 export function sectionFields(sections: readonly FeedSection[], index: number): Record<string, unknown> {
   return { plate_id: Number(sections[index]?.plate_id) || 0, index }
