@@ -102,7 +102,7 @@ function isPostRecord(data: unknown): data is Post {
 }
 
 /** Uploads one media file; a failed transfer answers like a refused upload, with its text. */
-function uploadMedia(path: string, kind: number = MEDIA_UPLOAD_KIND): Promise<UploadResult> {
+export function uploadMedia(path: string, kind: number = MEDIA_UPLOAD_KIND): Promise<UploadResult> {
   return uploadFile(api.uploadsUrl, path, kind).catch((text: unknown) => ({
     status: false,
     code: 0,

@@ -29,6 +29,8 @@ const SCENES: Record<string, SceneRule> = {
   'pages/tags/tags': { scene: 7, sceneId: idOf },
   'pages/user/user': { scene: 8, sceneId: idOf },
   'pages/sticky/sticky': { scene: 9 },
+  // No scene is fixed for the square; it records 10 so that its show hook themes the bars.
+  'pages/circleClass/circleClass': { scene: 10 },
   'pagesA/shop/goods-details/goods-details': { scene: 12 },
   'pages/common/login': { scene: 14 },
   'pages/message/detail/detail': { scene: 15, ...login, ...withConfig2 },

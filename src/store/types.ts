@@ -49,6 +49,8 @@ export type PageGroup = Group<{
   find?: { header?: { left?: LinkFields & { icon?: string }; right?: LinkFields & { icon?: string } } }
   /** The post editor: `video_press` 1 compresses picked videos. */
   create?: Group<{ video_press?: number | string }>
+  /** The message tab: `style` 0 a row of tile icons, else list rows; icon pictures by key. */
+  notice?: Group<{ style?: number | string; icons?: Record<string, string> }>
   /** The sign-in page: the background layer's style, and 1 to make it scroll. */
   login?: Group<{ bg_style?: number | string; scroll?: number | string }>
 }>

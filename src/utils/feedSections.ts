@@ -1,14 +1,9 @@
 import type { ConfigState, TabEntry } from '@/store/types'
+import type { Plate } from './circle'
 import { sameId } from './post'
 
 /** A home-feed section: a plate above 0 is one the user added; 0 a section the operator fixes. */
 export type FeedSection = TabEntry
-
-/** A plate (a section) one may add to the home feed. */
-export interface Plate {
-  id: number | string
-  plate_name: string
-}
 
 /** What `user/plate` answers: the user's own sections and the plates one may add. */
 export interface UserPlates {

@@ -7,9 +7,12 @@ export function ignoreFailure(): void {}
 /** A short text toast; nothing for an empty message. */
 export { shortToast as toast } from './shortToast'
 
-/** A notice with its one button. */
-export function notice(title: string, content: string, confirmColor: string): void {
-  showModal({ title, content, showCancel: false, confirmText: '朕知道了', confirmColor }).catch(ignoreFailure)
+/** A notice with its one button; resolves true once it is closed, false when it could not show. */
+export function notice(title: string, content: string, confirmColor: string): Promise<boolean> {
+  return showModal({ title, content, showCancel: false, confirmText: '朕知道了', confirmColor }).then(
+    () => true,
+    () => false,
+  )
 }
 
 /** Text refused for forbidden words: the server's title and the words it found, else `fallback`. */

@@ -28,7 +28,7 @@ describe('the image page', () => {
     ['shows the picture and opens it in the viewer on a tap', encodeURIComponent(PICTURE), true],
     ['stays black without a web address', encodeURIComponent('javascript:alert(1)'), false],
   ])('%s', async (_name, src, shown) => {
-    const wrapper = mount(ImagePage, pageGlobals({ navBar: true }))
+    const wrapper = mount(ImagePage, pageGlobals({ navBar: { template: '<div />' } }))
     callHook(wrapper.vm, 'onLoad', { src })
     await wrapper.vm.$nextTick()
     const img = wrapper.find('img')
