@@ -64,4 +64,19 @@ describe('the home feed’s sections editor', () => {
     await expect.poll(async () => trimmed(await homeSections(page))).toEqual(['推荐', '关注'])
     expect(app.errors).toEqual([])
   }, 60_000)
+
+  it('opened by its path, shows the configured sections when the user’s can not be loaded', async () => {
+    app = await openApp({ path: EDITOR, storage: signedInStorage('newcomer') })
+    const { page, fixture } = app
+    for (const reply of [
+      { path: 'user/plate', status: 500, body: 'busy', once: true },
+      { path: 'user/plate', body: { status: true, code: 200, message: '', data: null }, once: true },
+    ]) {
+      await fixture.setReply(reply)
+      await page.reload()
+      await expect.poll(async () => trimmed(await mine(page).locator('.tags-list__name').allTextContents()), { timeout: 10_000 }).toEqual(['推荐', '关注', '摄影'])
+      await expect.poll(() => layer(page, EDITOR).locator('.tags-list__all .empty-view__title').textContent()).toBe('没有可以添加的')
+    }
+    expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([])
+  }, 60_000)
 })
