@@ -32,6 +32,8 @@ const SCENES: Record<string, SceneRule> = {
   // No scene is fixed for the square; it records 10 so that its show hook themes the bars.
   'pages/circleClass/circleClass': { scene: 10 },
   'pagesA/shop/goods-details/goods-details': { scene: 12 },
+  // No scene is given for the search page; 13 is free, and its post menu and coin panel need a registered host.
+  'pages/common/search': { scene: 13 },
   'pages/common/login': { scene: 14 },
   'pages/message/detail/detail': { scene: 15, ...login, ...withConfig2 },
   'pages/common/report': { scene: 18, ...login },
