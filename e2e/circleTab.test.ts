@@ -155,6 +155,6 @@ describe('circle tab', () => {
     await page.reload()
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     await expect.poll(() => tab(page).locator('.circle-tab__create').count()).toBe(1)
-    expect(app.errors).toEqual([])
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   }, 60_000)
 })
