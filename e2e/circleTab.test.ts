@@ -108,6 +108,9 @@ describe('circle tab', () => {
     expect(await opened(() => tab(page).locator('.circle-tab__square').tap())).toEqual({ route: 'pages/circleClass/circleClass', options: { focusShow: '0' } })
     expect(await opened(() => tab(page).locator('.nav-bar__search').tap())).toEqual({ route: 'pages/circleClass/circleClass', options: { focusShow: '1' } })
     expect(await opened(() => tab(page).locator('.circle-tab__task').tap())).toEqual({ route: 'pagesA/mine/signtask/index', options: {} })
+    // The bar's icons are the configured links.
+    expect(await opened(() => tab(page).locator('.circle-tab__bar-left.qorb-sousuo').tap())).toEqual({ route: 'pages/common/search', options: {} })
+    expect(await opened(() => tab(page).locator('.circle-tab__bar-right.qorb-qiandao').tap())).toEqual({ route: 'pagesA/mine/signtask/index', options: {} })
     expect(app.errors).toEqual([])
   }, 90_000)
 
