@@ -20,7 +20,7 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { loadList } from '@/utils/pager'
-import type { ApiReply, UploadResult, UserRecord } from '@/utils/types'
+import type { ApiReply, ImageUrl, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { isGiven, isRecord } from '@/utils/values'
@@ -36,10 +36,7 @@ export interface FollowUserRow {
   [field: string]: unknown
 }
 
-/** A picture of a report or feedback form. */
-export interface ImageUrl {
-  url: string
-}
+export type { ImageUrl }
 
 /** What a sign-in hands back: the session token and the user. */
 export interface SignInData {
