@@ -34,6 +34,8 @@ const SCENES: Record<string, SceneRule> = {
   // Nor for circle creation; it records 11 so that its show hook themes the bars.
   'pages/circle/creat': { scene: 11 },
   'pagesA/shop/goods-details/goods-details': { scene: 12 },
+  // No scene is given for the search page; 13 is free, and its post menu and coin panel need a registered host.
+  'pages/common/search': { scene: 13 },
   'pages/common/login': { scene: 14 },
   'pages/message/detail/detail': { scene: 15, ...login, ...withConfig2 },
   'pages/common/report': { scene: 18, ...login },

@@ -108,3 +108,10 @@ export type UploadResult = ApiReply<string>
 export interface ImageUrl {
   url: string
 }
+
+/** A user the mention search finds, and the one a mention panel hands over. */
+export interface MentionUser {
+  id: number | string
+  user_name: string
+  user_avatar: string
+}
