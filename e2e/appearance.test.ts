@@ -84,6 +84,18 @@ describe('the app as it looks', () => {
     expect(box.y + box.height).toBe(812)
   })
 
+  it("draws the comment form's tools with their glyphs, the mention too", async () => {
+    app = await openApp({ storage: signedInStorage('member'), path: `${DETAIL}?id=102` })
+    const { page } = app
+    await layer(page, DETAIL).locator('.comment-form__fake-input').tap()
+    const tools = layer(page, DETAIL).locator('.comment-form__tool .qorb-icon')
+    await tools.first().waitFor()
+    const drawnTools = await tools.evaluateAll((els) =>
+      els.map((el) => `${el.className}: ${getComputedStyle(el, '::before').content !== 'none' && el.getBoundingClientRect().width > 6 ? 'drawn' : 'empty'}`),
+    )
+    expect(drawnTools).toEqual(['qorb-tupian', 'qorb-aite', 'qorb-yingbi', 'qorb-xiaolian'].map((name) => `qorb-icon ${name}: drawn`))
+  })
+
   it('keeps its own navigation bar in place while the page is pulled down', async () => {
     app = await openApp()
     const { page } = app
@@ -108,7 +120,7 @@ const PAGES = [...readFileSync(`${root}/src/app/pageTable.ts`, 'utf8').matchAll(
 const QUERIES: Record<string, string> = { [DETAIL]: '?id=102' }
 
 interface DarkReport {
-  /** Places whose background is not dark: what was found there and its colour. */
+  /** Places whose background is a light grey or white (an accent colour may stay bright): what and its colour. */
   light: string[]
   /** Body text (14 px and more) on a dark background with a contrast below 4.5:1. */
   faint: string[]
@@ -127,6 +139,8 @@ function darkReport(): DarkReport {
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
   }
   const luminance = ([r, g, b]: Rgba) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+  /** A surface that should have followed the theme: light and without a colour of its own. */
+  const lightGrey = (c: Rgba) => luminance(c) > 0.05 && Math.max(c[0], c[1], c[2]) - Math.min(c[0], c[1], c[2]) < 40
   const contrast = (a: Rgba, b: Rgba) => {
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
     return (hi + 0.05) / (lo + 0.05)
@@ -152,7 +166,7 @@ function darkReport(): DarkReport {
       const hit = document.elementFromPoint(x, y)
       if (!hit || !top.contains(hit)) continue
       const found = behind(hit)
-      if (found && found.colours.some((c) => luminance(c) > 0.05)) light.push(`${name(found.at)} at ${Math.round(x)},${Math.round(y)}: ${getComputedStyle(found.at).background}`)
+      if (found && found.colours.some(lightGrey)) light.push(`${name(found.at)} at ${Math.round(x)},${Math.round(y)}: ${getComputedStyle(found.at).background}`)
     }
   }
   for (const el of top.querySelectorAll('*')) {
@@ -184,9 +198,9 @@ describe('the dark theme', () => {
 
   it.each(PAGES)('draws %s dark, its body text readable', async (path) => {
     const { page } = app
-    await frame(page, 'reLaunch', { url: `/${path}${QUERIES[path] ?? ''}` }).catch(() => undefined)
-    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(path)
-    // What a page loads on opening (its record, its first list) is drawn as well.
+    await frame(page, 'reLaunch', { url: `/${path}${QUERIES[path] ?? ''}` })
+    // What a page loads on opening (its record, its first list) is drawn as well. A page that sends
+    // a signed-in user on (the sign-in pages) is measured where it led.
     await page.waitForTimeout(400)
     await nextFrames(page)
     expect(await page.evaluate(darkReport)).toEqual({ light: [], faint: [] })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frame, stack, topRoute } from './frameProbe.ts'
-import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
+import { closeApp, longPress, nextFrames, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -65,6 +65,25 @@ describe('the back key', () => {
       expect(await topRoute(page)).toBe(DETAIL)
     }
     expect(app!.errors).toEqual([])
+  })
+})
+
+describe('the back key on the only page', () => {
+  it('closes the long-press menu of a card and stays in the app, on the feed', async () => {
+    app = await openApp()
+    const { page } = app
+    const cover = layer(page, HOME).locator('.product-card .product-cover').first()
+    await cover.waitFor()
+    const box = (await cover.boundingBox())!
+    await longPress(page, box.x + box.width / 2, box.y + box.height / 2, page.locator('.my-toast__menu'))
+    // The menu holds an entry over the feed's own, which the step back takes.
+    await expect.poll(() => page.evaluate(() => (history.state as { frameDepth?: number } | null)?.frameDepth), { timeout: 5000 }).toBe(1)
+    await browserBack(page)
+    await page.locator('.my-toast__menu').waitFor({ state: 'detached', timeout: 5000 })
+    await nextFrames(page)
+    expect(await stack(page)).toEqual([{ route: HOME, options: {} }])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabbar/index/index')
+    expect(app.errors).toEqual([])
   })
 })
 

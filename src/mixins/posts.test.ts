@@ -273,7 +273,7 @@ describe('installer', () => {
     const methods = installPosts({ own })
     const names = Object.keys(methods)
     expect(names).toEqual([
-      'own', 'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+      'own', 'getTagList', 'getAddTagList', 'creatForums', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
       'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
       'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
       'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',

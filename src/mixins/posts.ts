@@ -1,10 +1,9 @@
 import { onBeforeUnmount } from 'vue'
-import { createInnerAudioContext, showModal } from '@/platform'
+import { createInnerAudioContext } from '@/platform'
 import { api } from '@/utils/api'
 import { findPostIndex, type PostSound, type PostVote } from '@/utils/post'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
-import { toUrl } from '@/utils/toUrl'
 import { ReplyCode } from '@/utils/types'
 import { tapFailed } from '@/utils/shortToast'
 import { isGiven, isRecord } from '@/utils/values'
@@ -17,6 +16,7 @@ import {
   postsIdNaming,
   toast,
   vibrateOnAndroid,
+  defaultNickname,
   type PostMark,
   type PostRef,
   type PostsHost,
@@ -27,6 +27,7 @@ import type { CommentFormInput, ReplyTarget } from '@/components/comment-form/co
 import { postsPayMethods } from './postsPay'
 import { postsModerationMethods } from './postsModeration'
 import { postsTopicMethods } from './postsTopics'
+import { postsPublishMethods } from './postsPublish'
 
 export {
   COMMENT_PLACEHOLDER,
@@ -138,24 +139,6 @@ function commentAccepted(page: PostsPage, postId: number, data: CommentAddData |
   page.$store.commit('popopChange', false)
   const tip = typeof data?.tip === 'string' ? data.tip : ''
   if (tip) toast(tip)
-}
-
-function defaultNickname(page: PostsPage): void {
-  showModal({
-    title: '默认昵称不能发布内容',
-    content: '为了您在社区的信誉，请您先修改自己的昵称哦',
-    showCancel: true,
-    confirmText: '修改昵称',
-    confirmColor: page.primaryColor,
-  })
-    .then(({ confirm }) => {
-      if (!confirm) return
-      if (typeof page.saveDraft === 'function') {
-        page.setData({ draftShow: false })
-        page.saveDraft()
-      }
-      toUrl(6, '/pagesA/mine/editmine/editmine')
-    }, ignoreFailure)
 }
 
 /** The card actions. */
@@ -271,11 +254,11 @@ const cardMethods = {
   },
 }
 
-const allMethods = { ...postsTopicMethods, ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+const allMethods = { ...postsTopicMethods, ...postsPublishMethods, ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
 
 /** The order in which the installer sets the methods on a page. */
 const INSTALL_ORDER: readonly (keyof typeof allMethods)[] = [
-  'getTagList', 'getAddTagList', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
+  'getTagList', 'getAddTagList', 'creatForums', 'tapShare', 'tapCollect', 'taplikes', 'unfoldTap', 'soundsPlayCall',
   'payPost', 'showPayContent', 'tapComments', 'tapComment', 'tapReward', 'tapGiveCoin', 'shutReward',
   'shutPayContent', 'commentFormMaskClick', 'selectVote', 'onOpenExceptionalAccountCheck', 'toShutComments',
   'onInputComment', 'onClickReward', 'rewardPriceChange', 'addRewardPrice', 'postFeedback', 'editOrBlurTap',
@@ -287,7 +270,7 @@ function inOrder<T extends object>(methods: T, order: readonly (keyof T)[]): T {
   return Object.assign(Object.fromEntries(order.map((name) => [name, methods[name]])), methods) as T
 }
 
-/** Every posts method: topics, card actions, reward and pay-to-read, long-press menu and moderation. */
+/** Every posts method: topics, publishing, card actions, reward and pay-to-read, long-press menu and moderation. */
 export const postsMethods = inOrder(allMethods, INSTALL_ORDER)
 
 export type PostsMethods = typeof postsMethods

@@ -1,5 +1,8 @@
 import type { ComponentInternalInstance } from 'vue'
 import type { Store } from 'vuex'
+import { showModal } from '@/platform'
+import { toUrl } from '@/utils/toUrl'
+import { ignoreFailure } from '@/utils/feedback'
 import type { AppState } from '@/store/types'
 import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
 import type { Rewarder } from '@/components/posts-sheets/postsHost'
@@ -100,4 +103,23 @@ export function lowerCommentCount(page: Pick<PostsPage, 'posts' | 'setData'>, po
   const post = page.posts[index]
   post.comment_count = Math.max(0, Number(post.comment_count || 0) - 1)
   page.setData({ posts: page.posts })
+}
+
+/** The default nickname may not post: offers the profile editor, saving the page's draft first where it keeps one. */
+export function defaultNickname(page: Pick<PostsPage, 'primaryColor' | 'setData' | 'saveDraft'>): void {
+  showModal({
+    title: '默认昵称不能发布内容',
+    content: '为了您在社区的信誉，请您先修改自己的昵称哦',
+    showCancel: true,
+    confirmText: '修改昵称',
+    confirmColor: page.primaryColor,
+  })
+    .then(({ confirm }) => {
+      if (!confirm) return
+      if (typeof page.saveDraft === 'function') {
+        page.setData({ draftShow: false })
+        page.saveDraft()
+      }
+      toUrl(6, '/pagesA/mine/editmine/editmine')
+    }, ignoreFailure)
 }

@@ -43,14 +43,29 @@ export type UserGroup = Group<{
   members_poster?: string
 }>
 
+/** The post editor's settings. */
+export type CreateConfig = Group<{
+  /** 1 compresses picked videos. */
+  video_press?: number | string
+  /** The most files a post may carry; no limit while unset. */
+  max_file?: number | string
+  /** The highest price of a paid part in coins, and in balance; the paid part is offered while either is above 0. */
+  max_coins?: number | string
+  max_blance?: number | string
+}>
+
 export type PageGroup = Group<{
   /** Opening animations by link code, under "animation_" + code. */
   animation?: Record<string, string>
   find?: { header?: { left?: LinkFields & { icon?: string }; right?: LinkFields & { icon?: string } } }
-  /** The post editor: `video_press` 1 compresses picked videos. */
-  create?: Group<{ video_press?: number | string }>
+  /** The post editor. */
+  create?: CreateConfig
+  /** The message tab: `style` 0 a row of tile icons, else list rows; icon pictures by key. */
+  notice?: Group<{ style?: number | string; icons?: Record<string, string> }>
   /** The sign-in page: the background layer's style, and 1 to make it scroll. */
   login?: Group<{ bg_style?: number | string; scroll?: number | string }>
+  /** The help types whose questions the help index shows. */
+  qa?: Group<{ type?: unknown }>
 }>
 
 export type AdminGroup = Group<{

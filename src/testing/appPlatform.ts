@@ -41,4 +41,9 @@ export const createInnerAudioContext = vi.fn(() => {
   return player
 })
 
+export const watchKeyboardHeight = vi.fn((_listener: (height: number) => void) => () => undefined)
+export const chooseLocation = vi.fn(() =>
+  Promise.resolve({ name: '钱塘江边', address: '钱塘江边', latitude: null as number | null, longitude: null as number | null }),
+)
+
 export { isPlatformError } from '@/platform/services/errors'

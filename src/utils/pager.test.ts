@@ -25,8 +25,10 @@ function host(extra: Record<string, unknown> = {}) {
     failed: false,
     flow: { e: 0, data: [] },
     ...extra,
-    setData(values: Record<string, unknown>) {
+    setData(values: Record<string, unknown>, done?: () => void) {
       Object.assign(page, values)
+      // The view update comes later, as the frame's does.
+      if (done) queueMicrotask(done)
     },
   }
   return page
@@ -176,13 +178,16 @@ describe('list engine', () => {
     expect([page.isNul, page.seen]).toEqual([true, '0/true'])
   })
 
-  it('a caller that counts pages itself: its page is asked, a reset keeps the rows, only accepted replies count', async () => {
+  it('a caller that counts pages itself: its page is asked, a reset keeps the rows, an empty page need not count, only accepted replies do', async () => {
     const page = host({ list: rows(2, 80), page: 7 })
-    const own = spec('empty', { page: 3, keepOnReset: true, accept: (r) => r.code === 200, refused: () => undefined })
+    const own = spec('empty', { page: 3, keepOnReset: true, stopAtEnd: false, accept: (r) => r.code === 200, refused: () => undefined })
     requestMock.mockResolvedValueOnce(ok(rows(2, 1), 3) as never)
     await loadList(page, own, true)
     expect(requestMock).toHaveBeenLastCalledWith('/list', { kind: 3, page: 3 }, undefined)
     expect([ids(page.list), page.page]).toEqual([[80, 81, 1, 2], 3])
+    requestMock.mockResolvedValueOnce(ok([], 4) as never)
+    await loadList(page, { ...own, page: 4, countEmpty: false }, false)
+    expect([ids(page.list).length, page.page]).toEqual([4, 3])
     requestMock.mockResolvedValueOnce({ ...ok(rows(2, 9), 4), code: 201 } as never)
     const refusedOne = await loadList(page, { ...own, page: 4 }, false)
     expect(refusedOne.kind).toBe('failed')
@@ -287,6 +292,33 @@ describe('list engine', () => {
     requestMock.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await loadList(page, spec({ shorterThan: 10 }, { keepLoadmoreOnFailure: true }), false)
     expect([page.loadmoreShow, page.page]).toEqual([true, 1])
+  })
+
+  it('a history read backwards: older pages go in front, a row shown already is not added again, and the drawn page is reported', async () => {
+    const page = host({ list: rows(2, 20), page: 1 })
+    const drawn: unknown[] = []
+    const history = spec('empty', {
+      mode: 'prepend',
+      idOf: (row) => row.id,
+      shown: (reset) => drawn.push([reset, ids(page.list)]),
+    })
+    requestMock.mockResolvedValueOnce(ok([{ id: 18 }, { id: 19 }, { id: 20 }], 2) as never)
+    await loadList(page, history, false)
+    expect(ids(page.list)).toEqual([18, 19, 20, 21])
+    // A reset that keeps what the caller left in the list (a row sent while it was out) joins the same way.
+    page.list = [{ id: 30 }]
+    requestMock.mockResolvedValueOnce(ok([{ id: 29 }, { id: 30 }], 1) as never)
+    await loadList(page, { ...history, keepOnReset: true }, true)
+    await Promise.resolve()
+    expect(ids(page.list)).toEqual([29, 30])
+    expect(drawn).toEqual([
+      [false, [18, 19, 20, 21]],
+      [true, [29, 30]],
+    ])
+    // A page of rows all shown already is still a page with rows: the list has not ended.
+    requestMock.mockResolvedValueOnce(ok([{ id: 29 }], 2) as never)
+    await loadList(page, history, false)
+    expect([ids(page.list), page.isLastPage]).toEqual([[29, 30], false])
   })
 
   it('a list inside a record pages in that record, one request at a time', async () => {

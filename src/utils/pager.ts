@@ -41,10 +41,13 @@ export interface ListSpec<T> {
   /** Tells two lists of one host apart (default: the list field's name). */
   key?: string
   /**
-   * 'append' (default) puts a next page after the rows; 'replace' shows only the newest page (an
-   * empty next page, which has nothing newer, leaves the rows shown).
+   * 'append' (default) puts a next page after the rows; 'prepend' puts it before them (a history
+   * read backwards); 'replace' shows only the newest page (an empty next page, which has nothing
+   * newer, leaves the rows shown).
    */
-  mode?: 'append' | 'replace'
+  mode?: 'append' | 'prepend' | 'replace'
+  /** A row's id: a row whose id is shown already is not added again (the one shown stays). */
+  idOf?: (row: T) => unknown
   /** The number of the first page (1; some lists count from 0). */
   firstPage?: number
   /** When false, a next page is asked for even after the end rule said the list ended. */
@@ -67,12 +70,16 @@ export interface ListSpec<T> {
   page?: number | null
   /** When true, a reset's rows go after the rows shown too: the caller empties the list itself before it starts over. */
   keepOnReset?: boolean
+  /** When false, an empty page leaves the counter where it was, so the same page is asked for again. */
+  countEmpty?: boolean
   /** The rows of a reply's `data`; by default the rows of an `ApiPage`. */
   rows?: (data: unknown) => T[]
   /** What a refused page (`status` false) shows; by default the reply's message as a short toast. */
   refused?: (reply: ApiReply<unknown>) => void
   /** More fields written with an arrived page, in the same `setData`. */
   extra?: (reply: ApiReply<unknown>, rows: T[], reset: boolean) => Record<string, unknown>
+  /** Runs once the view shows an arrived page (through `setData`'s `done`): scrolls that need the rows drawn. */
+  shown?: (reset: boolean) => void
 }
 
 /** What became of one call. */
@@ -162,11 +169,11 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
   if (names.loadmore && !reset) start[names.loadmore] = true
   if (Object.keys(start).length) host.setData(start)
 
-  const settle = (values: Record<string, unknown>) => {
+  const settle = (values: Record<string, unknown>, done?: () => void) => {
     state.out = false
     if (names.loading) values[names.loading] = false
     if (names.skeleton) values[names.skeleton] = false
-    host.setData(values)
+    host.setData(values, done)
   }
   const fail = (reply?: ApiReply<unknown>): ListOutcome<T> => {
     const values: Record<string, unknown> = {}
@@ -196,11 +203,18 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
       const before = field(host, names.list)
       const held = Array.isArray(before) ? before : []
       const starts = reset && !spec.keepOnReset
-      const shown = starts ? rows : spec.mode !== 'replace' ? held.concat(rows) : rows.length > 0 || reset ? rows : held
+      const idOf = spec.idOf
+      const known = idOf && !starts ? new Set(held.map((row) => String(idOf(row as T)))) : null
+      const added = known ? rows.filter((row) => !known.has(String(idOf!(row)))) : rows
+      const shown = starts
+        ? rows
+        : spec.mode === 'replace'
+          ? rows.length > 0 || reset ? rows : held
+          : spec.mode === 'prepend' ? added.concat(held) : held.concat(added)
       const arrived = Number((reply.data as ApiPage<T> | null)?.current_page)
       const values: Record<string, unknown> = { [names.list]: shown }
       const counted = Number.isFinite(arrived) && arrived >= first ? arrived : asked
-      if (names.page && counted !== null) values[names.page] = counted
+      if (names.page && counted !== null && (rows.length > 0 || spec.countEmpty !== false)) values[names.page] = counted
       if (names.last) values[names.last] = done
       // The end line closes a list that has rows; an empty list shows its empty view instead.
       if (names.loadmore) values[names.loadmore] = done && shown.length > 0
@@ -209,7 +223,7 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
       // The flow gets its own copy of the rows, so the page's list can change apart from it.
       if (names.flow) values[names.flow] = { e: reset ? 1 : 0, data: rows.slice() }
       if (spec.extra) Object.assign(values, spec.extra(reply, rows, reset))
-      settle(values)
+      settle(values, spec.shown && (() => spec.shown!(reset)))
       return { kind: 'loaded', rows, reset, ended: done, reply }
     },
     (): ListOutcome<T> => (run !== state.run ? { kind: 'stale' } : fail()),

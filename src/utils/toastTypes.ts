@@ -8,6 +8,7 @@ export type ToastType =
   | 'payway'
   | 'givecoin'
   | 'fixedcontent'
+  | 'aite'
 
 export const TOAST_TYPES: readonly ToastType[] = [
   'qorbloading',
@@ -18,6 +19,7 @@ export const TOAST_TYPES: readonly ToastType[] = [
   'payway',
   'givecoin',
   'fixedcontent',
+  'aite',
 ]
 
 /** Pay-way codes of the payment sheet. */

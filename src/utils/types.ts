@@ -103,3 +103,15 @@ export interface PlayedIdentity {
 
 /** What an upload answers: the stored file's full address on success. */
 export type UploadResult = ApiReply<string>
+
+/** A picture of a report or feedback, as sent and as the server lists it. */
+export interface ImageUrl {
+  url: string
+}
+
+/** A user the mention search finds, and the one a mention panel hands over. */
+export interface MentionUser {
+  id: number | string
+  user_name: string
+  user_avatar: string
+}

@@ -9,6 +9,7 @@ vi.mock('@/platform', () => ({
   vibrateShort: vi.fn(() => Promise.resolve()),
   chooseImage: vi.fn(() => Promise.resolve({ tempFilePaths: ['blob:picked'] })),
   previewImage: vi.fn(() => Promise.resolve()),
+  watchKeyboardHeight: vi.fn(() => () => undefined),
 }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 vi.mock('@/utils/api', () => ({ api: { uploadsUrl: 'files/uploads', getUserAiteSearchUrl: 'user/aite/search' } }))
@@ -38,6 +39,14 @@ describe('comment markup', () => {
     ],
   ])('%s', (_case, text, mentions, markup) => {
     expect(commentMarkup(text, mentions)).toBe(markup)
+  })
+
+  it.each([
+    ['a link named in the text becomes a link, after the mention before it', '看 @林夏 的攻略', [{ name: '攻略', url: 'https://example.com/a?b=1&c=2' }], '看 <qorb-aite uid="1001" name="林夏"></qorb-aite>的<a href="https://example.com/a?b=1&amp;c=2">攻略</a>'],
+    ['a link that is no web address stays text', '点这里', [{ name: '这里', url: 'javascript:alert(1)' }], '点这里'],
+    ['a link name with markup is escaped', '<b>x</b>', [{ name: '<b>x</b>', url: 'https://e.com/' }], '<a href="https://e.com/">&lt;b&gt;x&lt;/b&gt;</a>'],
+  ])('%s', (_case, text, links, markup) => {
+    expect(commentMarkup(text, [{ uid: 1001, name: '林夏' }], links)).toBe(markup)
   })
 })
 
@@ -88,8 +97,9 @@ describe('comment form', () => {
     await wrapper.find('textarea').setValue('拍得真好')
     wrapper.vm.toemoji()
     await flushPromises()
-    expect(wrapper.vm.emojiPages).toHaveLength(1)
-    wrapper.vm.addEmoji('[微笑]')
+    const entries = wrapper.findAll('.emoji-pages__entry')
+    expect(entries.map((e) => e.attributes('aria-label'))).toEqual(['[微笑]'])
+    await entries[0].trigger('click')
     wrapper.vm.uploadCommentImg()
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledWith('files/uploads', 'blob:picked', 3)
@@ -136,7 +146,7 @@ describe('comment form', () => {
     store.commit('emoji')
     wrapper.vm.toemoji()
     await flushPromises()
-    expect(wrapper.findAll('.comment-form__emoji-entry').map((e) => e.attributes('aria-label'))).toEqual(['[大笑]'])
+    expect(wrapper.findAll('.emoji-pages__entry').map((e) => e.attributes('aria-label'))).toEqual(['[大笑]'])
   })
 
   it('keeps the text when the form is dismissed without sending', async () => {
@@ -167,8 +177,9 @@ describe('comment form', () => {
     wrapper.vm.openAiteUser(-1)
     await flushPromises()
     expect(request).toHaveBeenCalledWith('user/aite/search', { keyword: '', page: 1 }, undefined)
-    wrapper.vm.chooseAite(wrapper.vm.aiteUsers[0])
+    await wrapper.find('.mention-panel__user').trigger('click')
     expect(wrapper.vm.comment_content).toBe('看看 @林夏 ')
+    expect(wrapper.find('.mention-panel').exists()).toBe(false)
     wrapper.vm.sendComment()
     expect(wrapper.emitted('inputComment')?.[0][0]).toMatchObject({
       content: '看看 <qorb-aite uid="1001" name="林夏"></qorb-aite>',
@@ -178,15 +189,19 @@ describe('comment form', () => {
   it('shows the users of the newest keyword, whichever answer comes last', async () => {
     const wrapper = await openForm()
     const found = (name: string) => ({ status: true, code: 200, message: '', data: [{ id: name, user_name: name, user_avatar: '' }] })
+    vi.mocked(request).mockResolvedValueOnce(found('') as never)
+    wrapper.vm.openAiteUser(-1)
+    await flushPromises()
+    const search = wrapper.find('.mention-panel__search')
     let older!: (reply: unknown) => void
     vi.mocked(request).mockReturnValueOnce(new Promise((resolve) => (older = resolve)) as never)
-    wrapper.vm.searchAite('林')
+    await search.setValue('林')
     vi.mocked(request).mockResolvedValueOnce(found('林夏') as never)
-    wrapper.vm.searchAite('林夏')
+    await search.setValue('林夏')
     await flushPromises()
     older(found('林'))
     await flushPromises()
-    expect(wrapper.vm.aiteUsers.map((u: { user_name: string }) => u.user_name)).toEqual(['林夏'])
+    expect(wrapper.findAll('.mention-panel__user').map((u) => u.text())).toEqual(['林夏'])
   })
 
   it('shows a failed upload and keeps no picture', async () => {

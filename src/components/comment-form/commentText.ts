@@ -1,5 +1,6 @@
 import type { AppState } from '@/store/types'
 import type { PostRef } from '@/utils/post'
+import { webAddress } from '@/components/rich-text/policy'
 
 /** The form's placeholder for a comment on the post itself. */
 export const COMMENT_PLACEHOLDER = '此时此刻想说~'
@@ -36,29 +37,53 @@ export function mentionText(name: string): string {
   return '@' + name + ' '
 }
 
+/** A link put into plain text: the name shown in the text, and where it leads. */
+export interface TextLink {
+  name: string
+  url: string
+}
+
+interface Mark {
+  /** The text in the plain text that stands for the mark. */
+  needle: string
+  markup: string
+}
+
+function mentionMark(mention: Mention): Mark {
+  return {
+    needle: mentionText(mention.name),
+    markup: `<qorb-aite uid="${escapeMarkup(String(mention.uid))}" name="${escapeMarkup(mention.name)}"></qorb-aite>`,
+  }
+}
+
+function linkMark(link: TextLink): Mark {
+  // Only web addresses become links; anything else stays the text it was.
+  const url = webAddress(link.url)
+  return { needle: link.name, markup: url ? `<a href="${escapeMarkup(url)}">${escapeMarkup(link.name)}</a>` : escapeMarkup(link.name) }
+}
+
 /**
- * The comment as stored markup: the typed text shown as text, and each chosen mention still in it
- * (its first occurrence) turned into a mention tag.
+ * Plain text as stored markup: the typed text shown as text, and each chosen mention and link
+ * still in it (its first occurrence) turned into its tag.
  */
-export function commentMarkup(text: string, mentions: readonly Mention[]): string {
+export function commentMarkup(text: string, mentions: readonly Mention[], links: readonly TextLink[] = []): string {
   let rest = text
   let out = ''
-  const pending = [...mentions]
+  const pending = [...mentions.map(mentionMark), ...links.map(linkMark)].filter((m) => m.needle !== '')
   while (pending.length > 0) {
     let first = -1
     let at = -1
     pending.forEach((m, i) => {
-      const found = rest.indexOf(mentionText(m.name))
+      const found = rest.indexOf(m.needle)
       if (found >= 0 && (at < 0 || found < at)) {
         at = found
         first = i
       }
     })
     if (first < 0) break
-    const [mention] = pending.splice(first, 1)
-    out += escapeMarkup(rest.slice(0, at))
-    out += `<qorb-aite uid="${escapeMarkup(String(mention.uid))}" name="${escapeMarkup(mention.name)}"></qorb-aite>`
-    rest = rest.slice(at + mentionText(mention.name).length)
+    const [mark] = pending.splice(first, 1)
+    out += escapeMarkup(rest.slice(0, at)) + mark.markup
+    rest = rest.slice(at + mark.needle.length)
   }
   return out + escapeMarkup(rest)
 }

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createStore } from 'vuex'
 import MyToast from './my-toast.vue'
+import { request } from '@/utils/request'
 import type { MenuEntry, ToastRequest } from '@/utils/toastTypes'
+
+vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -307,5 +310,24 @@ describe('give-coin panel', () => {
     ])
     expect(wrapper.find('.givecoin__balance').text()).toBe('我的金币：3')
     expect(wrapper.find('.givecoin__give').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('mention panel', () => {
+  it('stays past its time-out and hands the chosen user to the page as it closes', async () => {
+    vi.mocked(request).mockResolvedValue({
+      status: true,
+      code: 200,
+      message: '',
+      data: { data: [{ id: 1002, user_name: '周予安', user_avatar: 'https://img.example/a.png', lv: 9 }], current_page: 1, total: 1 },
+    } as never)
+    const { send, wrapper, count } = host()
+    await send({ type: 'aite', timeout: 2000, isClick: true })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(count('.my-toast__aite')).toBe(1)
+    await wrapper.find('.mention-panel__user').trigger('click')
+    expect(wrapper.emitted('acceptAiteUser')).toEqual([[{ id: 1002, user_name: '周予安', user_avatar: 'https://img.example/a.png' }]])
+    expect(count('.my-toast__aite')).toBe(0)
   })
 })

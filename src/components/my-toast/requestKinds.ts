@@ -30,7 +30,7 @@ export function isNotice(type: ToastType): boolean {
 
 /** Panels wait for the user; their time-out does not close them. */
 export function isPanel(type: ToastType): boolean {
-  return type === 'payway' || type === 'givecoin' || type === 'fixedcontent'
+  return type === 'payway' || type === 'givecoin' || type === 'fixedcontent' || type === 'aite'
 }
 
 /** How long a shown request lives by itself, or null when it stays until closed. */

@@ -9,6 +9,12 @@ interface Closer {
 
 /** What is open over the pages (previews, sheets, popups), oldest first. */
 const open: Closer[] = []
+let changed: () => void = () => undefined
+
+/** `fn` hears of every overlay that opens or closes (the router keeps the browser's back in step). */
+export function onOverlaysChange(fn: () => void): void {
+  changed = fn
+}
 
 function applies(closer: Closer): boolean {
   if (!closer.within) return true
@@ -25,10 +31,18 @@ function applies(closer: Closer): boolean {
 export function closeOnBack(close: () => void, within?: () => Element | null | undefined): () => void {
   const closer: Closer = { close, within }
   open.push(closer)
+  changed()
   return () => {
     const i = open.indexOf(closer)
-    if (i >= 0) open.splice(i, 1)
+    if (i < 0) return
+    open.splice(i, 1)
+    changed()
   }
+}
+
+/** Whether the back key has something to close on the page shown. */
+export function overlayShown(): boolean {
+  return open.some(applies)
 }
 
 /** Closes the newest overlay that the back key reaches; false when there is none. */
@@ -38,6 +52,7 @@ export function closeOverlayOnBack(): boolean {
     if (!applies(closer)) continue
     open.splice(i, 1)
     closer.close()
+    changed()
     return true
   }
   return false

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
 import { testTabBar } from '@/testing/tabBar'
 import type { PageRecord, PageTable } from './types'
@@ -81,6 +81,10 @@ async function boot(urls: string[], setup?: (app: App) => void): Promise<void> {
 
 const routes = () => frame.getCurrentPages().map((p) => p.route)
 
+// The first import transforms the whole frame; on a busy machine that alone can outlast a test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index'), import('./router'), import('../services/previewImage')])
+}, 60_000)
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -306,5 +310,52 @@ describe('an address changed by hand', () => {
     newAddress('/p/nowhere')
     await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
     expect(replaced).toEqual(['/p/b?id=7', '/t/one'])
+  })
+})
+
+describe('the browser back over the only page', () => {
+  /** A history port that notes what the router does with it; `back` plays the user's step back. */
+  function notingPort() {
+    const done: string[] = []
+    let userMove: (steps: number, url: string) => void = () => undefined
+    frame.useHistory({
+      push: async (url) => void done.push('push ' + url),
+      replace: async (url) => void done.push('replace ' + url),
+      go: async (n) => void done.push('go ' + n),
+      onUserMove: (handler) => (userMove = handler),
+      onNewAddress: () => undefined,
+    })
+    return { done, back: () => userMove(1, '/t/one') }
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 20))
+
+  it('keeps an entry over the page while a preview is open, so a step back closes the preview and stays', async () => {
+    await boot(['/t/one'])
+    const port = notingPort()
+    const { previewImage, previewState } = await import('../services/previewImage')
+    await previewImage({ urls: ['https://img.example/1.png'] })
+    await settled()
+    expect(port.done).toEqual(['push /t/one'])
+    port.back()
+    await settled()
+    expect(previewState.current).toBeNull()
+    expect(routes()).toEqual(['t/one'])
+    expect(port.done).toEqual(['push /t/one'])
+    expect(log).toEqual([])
+  })
+
+  it('takes the entry away again when the preview closes otherwise, and before the page opens another', async () => {
+    await boot(['/t/one'])
+    const port = notingPort()
+    const { previewImage, closePreviewImage } = await import('../services/previewImage')
+    await previewImage({ urls: ['https://img.example/1.png'] })
+    await settled()
+    closePreviewImage()
+    await settled()
+    expect(port.done).toEqual(['push /t/one', 'go 1'])
+    await previewImage({ urls: ['https://img.example/1.png'] })
+    await settled()
+    await frame.navigateTo({ url: '/p/a' })
+    expect(port.done.slice(2)).toEqual(['push /t/one', 'go 1', 'push /p/a'])
   })
 })

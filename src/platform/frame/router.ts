@@ -1,5 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
-import { closeOverlayOnBack } from './backKey'
+import { closeOverlayOnBack, onOverlaysChange, overlayShown } from './backKey'
 import { callHook } from './hooks'
 import { errorText, platformError, type PlatformError } from '../services/errors'
 import type { HistoryPort } from './history'
@@ -30,10 +30,41 @@ let historyPort: HistoryPort = memoryHistory
 
 export function useHistory(port: HistoryPort): void {
   historyPort = port
+  guarded = false
   port.onUserMove((steps, url) => serial(() => userMoved(steps, url), 'back').catch(() => undefined))
-  // An address changed by hand opens its page as a deep link does.
-  port.onNewAddress((url) => serial(() => openAddress(url), 'launch').catch(() => undefined))
+  // An address changed by hand opens its page as a deep link does; the new entry buries any guard.
+  port.onNewAddress((url) =>
+    serial(() => {
+      guarded = false
+      return openAddress(url)
+    }, 'launch').catch(() => undefined),
+  )
 }
+
+/**
+ * While something is open over the only page, an extra history entry of the same address sits on
+ * top of the page's own, so that the browser's back closes what is open instead of leaving the app.
+ */
+let guarded = false
+
+async function dropGuard(): Promise<void> {
+  if (!guarded) return
+  guarded = false
+  await historyPort.go(1)
+}
+
+async function syncGuard(): Promise<void> {
+  const top = topLayer()
+  if (top && frame.stack.length === 1 && overlayShown()) {
+    if (guarded) return
+    guarded = true
+    await historyPort.push(top.url)
+  } else {
+    await dropGuard()
+  }
+}
+
+onOverlaysChange(() => void serial(async () => undefined).catch(() => undefined))
 
 /** A refusal the caller is told about; anything else thrown is a fault and is logged too. */
 class Failure {
@@ -48,7 +79,7 @@ let chain: Promise<unknown> = Promise.resolve()
 
 /** One navigation at a time; failures become `{ errMsg }` rejections, never throws. */
 function serial(step: () => Promise<void>, op = 'frame'): Promise<void> {
-  const run = chain.then(step).catch((err: unknown) => {
+  const run = chain.then(step).finally(syncGuard).catch((err: unknown) => {
     if (err instanceof Failure) return Promise.reject<void>(err.error)
     console.error(`[frame] ${op} failed`, err)
     return Promise.reject<void>(platformError(op, errorText(err)))
@@ -134,6 +165,7 @@ export function navigateTo(o: NavigateOptions): Promise<void> {
     const { parsed, record } = resolveTarget('navigateTo', o?.url)
     if (record.tab) fail('navigateTo', 'can not navigateTo a tabbar page')
     const layer = await createLayer('navigateTo', record, parsed.query, parsed.search, animationFor(record, o))
+    await dropGuard()
     callHook(topLayer()?.view.vm, 'onHide')
     setStack([...frame.stack, layer])
     await historyPort.push(layer.url)
@@ -146,6 +178,7 @@ export function redirectTo(o: { url: string }): Promise<void> {
     const { parsed, record } = resolveTarget('redirectTo', o?.url)
     if (record.tab) fail('redirectTo', 'can not redirectTo a tabbar page')
     const layer = await createLayer('redirectTo', record, parsed.query, parsed.search, null)
+    await dropGuard()
     const top = topLayer()
     if (top) leave(top, true)
     setStack([...frame.stack.slice(0, -1), layer])
@@ -166,6 +199,7 @@ async function openAlone(op: string, record: PageRecord, parsed: PageUrl): Promi
 export function reLaunch(o: { url: string }): Promise<void> {
   return serial(async () => {
     const { parsed, record } = resolveTarget('reLaunch', o?.url)
+    await dropGuard()
     const depth = frame.stack.length - 1
     const layer = await openAlone('reLaunch', record, parsed)
     await historyPort.go(depth)
@@ -182,6 +216,7 @@ export function switchTab(o: { url: string }): Promise<void> {
     if (top && top.record === record && frame.stack.length === 1) return
     const alive = frame.mounted.find((l) => l.record === record && !l.unloaded)
     const layer = alive ?? (await createLayer('switchTab', record, {}, '', null))
+    await dropGuard()
     const depth = frame.stack.length - 1
     frame.stack.forEach((l, i) => {
       if (l !== layer) leave(l, i === frame.stack.length - 1)
@@ -225,6 +260,7 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
 export function pressBack(): Promise<void> {
   return serial(async () => {
     if (frame.stack.length <= 1) {
+      await dropGuard()
       closeOverlayOnBack()
       return
     }
@@ -238,6 +274,13 @@ export function pressBack(): Promise<void> {
 async function userMoved(steps: number, url: string): Promise<void> {
   if (steps < 0) return historyPort.go(-steps)
   if (steps === 0) return
+  if (guarded) {
+    // The step back took the guard entry: it closes what is open over the page, and no more.
+    guarded = false
+    closeOverlayOnBack()
+    if (steps === 1) return
+    steps -= 1
+  }
   if (frame.stack.length > 1) {
     if (keepsPage('backbutton')) return historyPort.go(-steps)
     return pop(steps)
