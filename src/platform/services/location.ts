@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { recordCall } from '../probe'
 import { platformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
+import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
 /** A place the user chose: what they called it, and where the device was when the browser could tell. */
@@ -16,11 +17,11 @@ export interface LocationSheetState {
   current: { place: string } | null
 }
 
-export const locationSheetState = reactive<LocationSheetState>({ current: null })
-const sheet = singleQuestion<NonNullable<LocationSheetState['current']>, string | null>(locationSheetState, null)
+export const locationSheetState = /* @__PURE__ */ reactive<LocationSheetState>({ current: null })
+const sheet = /* @__PURE__ */ singleQuestion<NonNullable<LocationSheetState['current']>, string | null>(locationSheetState, null)
 /** Answers the sheet on screen: the place typed, or null for cancel. */
 export const answerLocation = sheet.answer
-const ensureView = lazyOverlay(() => import('./LocationSheet.vue'), { state: locationSheetState, answer: answerLocation })
+const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./LocationSheet.vue'), { state: locationSheetState, answer: answerLocation })
 
 const POSITION_TIMEOUT_MS = 5000
 
@@ -48,4 +49,4 @@ export async function chooseLocation(): Promise<ChosenLocation> {
   return { name: place, address: place, latitude: position?.latitude ?? null, longitude: position?.longitude ?? null }
 }
 
-exposeServices({ chooseLocation, answerLocation, locationSheetState })
+if (TEST_BUILD) exposeServices({ chooseLocation, answerLocation, locationSheetState })
