@@ -24,10 +24,8 @@ import {
 } from './postsShared'
 import { forbiddenWordsNotice } from '@/utils/feedback'
 import type { CommentFormInput, ReplyTarget } from '@/components/comment-form/commentText'
-import { postsPayMethods } from './postsPay'
-import { postsModerationMethods } from './postsModeration'
 import { postsTopicMethods } from './postsTopics'
-import { postsPublishMethods } from './postsPublish'
+import { lazyMethods } from './lazyMethods'
 
 export {
   COMMENT_PLACEHOLDER,
@@ -254,7 +252,35 @@ const cardMethods = {
   },
 }
 
-const allMethods = { ...postsTopicMethods, ...postsPublishMethods, ...cardMethods, ...postsPayMethods, ...postsModerationMethods }
+type LaterMethods = (typeof import('./postsLater'))['laterPostMethods']
+
+/** Reward, pay-to-read, moderation and publishing load with their first tap, not with the page. */
+const later = lazyMethods<LaterMethods>(() => import('./postsLater').then((m) => m.laterPostMethods), {
+  creatForums: true,
+  payPost: true,
+  showPayContent: true,
+  shutPayContent: true,
+  tapReward: true,
+  shutReward: true,
+  addRewardPrice: true,
+  rewardPriceChange: true,
+  onOpenExceptionalAccountCheck: true,
+  onClickReward: true,
+  tapGiveCoin: true,
+  postFeedback: true,
+  editOrStickyTap: true,
+  editOrExamineTap: true,
+  editOrBlurTap: true,
+  editOrCollectTap: true,
+  editOrDeleteTap: true,
+  bouncedTap: true,
+  bouncedDeleteTap: true,
+})
+
+/** Fetches the posts methods that load with their first tap (tests call them at once). */
+export const preloadLaterPostMethods = later.preload
+
+const allMethods = { ...postsTopicMethods, ...cardMethods, ...later.methods }
 
 /** The order in which the installer sets the methods on a page. */
 const INSTALL_ORDER: readonly (keyof typeof allMethods)[] = [

@@ -3,8 +3,11 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { baseMethods } from '@/platform/pageData'
-import { installPosts, postListPageState } from '@/mixins/posts'
+import { installPosts, postListPageState, preloadLaterPostMethods } from '@/mixins/posts'
 import type { Post } from '@/utils/post'
+
+// The methods that load with a page's first tap are there before a test taps.
+await preloadLaterPostMethods()
 
 export interface PostListOptions {
   /** Store state over `{ platform: 'android' }`. */

@@ -21,6 +21,10 @@ import { pageGlobals } from '@/testing/page'
 import { post } from '@/testing/post'
 import { toUrl } from '@/utils/toUrl'
 import User from './user.vue'
+import { preloadLaterPostMethods } from '@/mixins/posts'
+
+// The posts methods that load with a first tap are there before these tests tap.
+await preloadLaterPostMethods()
 
 const STUBS = ['navBar', 'pageSkeleton', 'emptyView', 'k-water-flow', 'k-loadmore', 'k-popup', 'PostRow', 'PostsSheets', 'MenuPopups']
 

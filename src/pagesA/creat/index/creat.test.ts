@@ -15,6 +15,10 @@ import { testBackend, toastTitles, type TestReply } from '@/testing/backend'
 import { callHook, pageGlobals } from '@/testing/page'
 import { toUrl } from '@/utils/toUrl'
 import Creat from './creat.vue'
+import { preloadLaterPostMethods } from '@/mixins/posts'
+
+// The posts methods that load with a first tap are there before these tests tap.
+await preloadLaterPostMethods()
 
 const EMOJI = { page_1: [{ alt: '微笑', emoji: 'https://img.example/smile.png' }], page_2: [], page_3: [] }
 
