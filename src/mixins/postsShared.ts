@@ -7,7 +7,7 @@ import type { AppState } from '@/store/types'
 import { findPostIndex, namesPost, postIdOf, type Post } from '@/utils/post'
 import type { Rewarder } from '@/components/posts-sheets/postsHost'
 
-export { COMMENT_PLACEHOLDER } from '@/components/comment-form/commentText'
+export { COMMENT_PLACEHOLDER } from '@/components/comment-form/placeholder'
 export { namesPost, postIdOf, type PostRef } from '@/utils/post'
 
 /** The page fields a page declares (spread into its data) to install the posts methods. */

@@ -2,8 +2,8 @@ import type { AppState } from '@/store/types'
 import type { PostRef } from '@/utils/post'
 import { webAddress } from '@/components/rich-text/policy'
 
-/** The form's placeholder for a comment on the post itself. */
-export const COMMENT_PLACEHOLDER = '此时此刻想说~'
+// Kept in a module of its own: list pages carry the placeholder without the markup helpers.
+export { COMMENT_PLACEHOLDER } from './placeholder'
 
 /** Whom a comment answers; empty ids for a comment on the post. A card also names its post. */
 export interface ReplyTarget extends Partial<PostRef> {
