@@ -6,8 +6,7 @@ import { updateUserInfo } from '@/utils/util'
 import { prepareNotificationSound } from './notificationSound'
 import { askPendingPayment } from './payCheck'
 import { commitScreen } from './screen'
-import { connectAppSocket, registerSocketHandlers } from './socket'
-import { socketMessageHander } from './socketPush'
+import { connectAppSocket, registerSocketHandlers, socketMessageHander } from './socket'
 
 export const UPDATE_CHECK_DELAY_MS = 4000
 export const EDITOR_PATH = '/pagesA/creat/index/creat'

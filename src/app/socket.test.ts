@@ -69,6 +69,8 @@ describe('socket connection', () => {
     platform.getCurrentPages.mockImplementation(() => [{ route: 'x', options: {}, $vm: page }])
     platform.emitSocket('message', { data: '{oops' })
     platform.emitSocket('message', { data: JSON.stringify({ status: true, mode: 9, data: { content: '已通过' } }) })
+    // The handler loads with the socket's handlers.
+    await vi.dynamicImportSettled()
     expect(page.myToast).toHaveBeenCalledTimes(1)
     expect(page.myToast).toHaveBeenCalledWith({ type: 'success', content: '已通过', timeout: 2000, isClick: false })
     vi.advanceTimersByTime(5000)

@@ -1,9 +1,22 @@
 import { connectSocket, onSocketClose, onSocketMessage, onSocketOpen } from '@/platform'
 import { api } from '@/utils/api'
 import { sendBind } from '@/utils/socketBind'
-import { parseSocketFrame, socketMessageHander } from './socketPush'
+import type { SocketPush } from './socketPush'
 
 export const RECONNECT_MS = 3000
+
+/** The push handler is a chunk of its own, asked for when the handlers are registered at launch. */
+const loadPushHandler = () => import('./socketPush')
+
+/** Runs `use` with the push handler; pushes that come while it loads are handled in their order once it is there. */
+function withPushHandler(use: (handler: Awaited<ReturnType<typeof loadPushHandler>>) => void): void {
+  loadPushHandler().then(use, (e: unknown) => console.error('[socket] the push handler did not load', e))
+}
+
+/** Handles one push. */
+export function socketMessageHander(push: SocketPush): void {
+  withPushHandler((m) => m.socketMessageHander(push))
+}
 
 let handlersRegistered = false
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
@@ -33,9 +46,12 @@ export function registerSocketHandlers(): void {
     console.log('quorbit websockt连接成功')
     sendBind()
   })
-  onSocketMessage(({ data }) => {
-    const push = parseSocketFrame(data)
-    if (push) socketMessageHander(push)
-  })
+  loadPushHandler().catch(() => undefined)
+  onSocketMessage(({ data }) =>
+    withPushHandler((m) => {
+      const push = m.parseSocketFrame(data)
+      if (push) m.socketMessageHander(push)
+    }),
+  )
   onSocketClose(scheduleReconnect)
 }
