@@ -22,5 +22,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     emptyOutDir: true,
+    // Chunks are preloaded with the browser's own modulepreload; a browser without it fetches
+    // them as the imports ask, and the entry carries no script to emulate it.
+    modulePreload: { polyfill: false },
   },
 })
