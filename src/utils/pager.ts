@@ -1,3 +1,4 @@
+import { takeEarly } from './earlyReply'
 import { request, type RequestMethod } from './request'
 import type { ApiPage, ApiReply } from './types'
 import { shortToast } from './shortToast'
@@ -187,7 +188,7 @@ export function loadList<T>(host: ListHost, spec: ListSpec<T>, asReset: boolean)
   const sendsPage = asked !== null && (names.page !== undefined || spec.page !== undefined)
   const fields = sendsPage ? { ...spec.fields, page: asked } : { ...spec.fields }
   const accept = spec.accept ?? ((reply: ApiReply<unknown>) => reply.status === true)
-  return request<unknown>(spec.url, fields, spec.method).then(
+  return (takeEarly(spec.url, fields, spec.method) ?? request<unknown>(spec.url, fields, spec.method)).then(
     (reply): ListOutcome<T> => {
       if (run !== state.run) return { kind: 'stale' }
       // A body that is no reply record (a text, an HTML error page) fails like a broken transport.
