@@ -67,9 +67,8 @@ function hostOptions(page: ComponentPublicInstance): ToastHostOptions {
   return (page.$options as { toastHost?: ToastHostOptions }).toastHost ?? {}
 }
 
-/** The toast host is a chunk of its own, asked for at start-up beside the first page's. */
-const loadHost = () => import('@/components/my-toast/my-toast.vue')
-const MyToast = defineAsyncComponent(loadHost)
+/** The toast host is a chunk of its own, loaded as the first page draws: a toast comes later, if at all. */
+const MyToast = defineAsyncComponent(() => import('@/components/my-toast/my-toast.vue'))
 
 /**
  * The one toast host the frame renders beside each page, after the hover ball of officials; it also
@@ -121,6 +120,4 @@ export const PageDecoration = defineComponent({
 /** Puts the toast host beside every page the frame renders. */
 export function installPageDecorations(): void {
   registerPageDecoration(PageDecoration)
-  // A failure shows when the first page draws its host.
-  loadHost().catch(() => undefined)
 }

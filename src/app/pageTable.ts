@@ -2,25 +2,18 @@ import { preloadFont, type PageModule, type PageRecord, type PageTable } from '@
 import fabu from '@/static/tabbar/fabu.svg'
 // The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
 import '@/static/icon/qorb.css'
-import tabBarFont from '@/static/icon/qorb.woff'
 import cardFont from '@/static/icon/k-iconfont.woff'
+import { askFirstPageEarly } from '../pages/tabbar/index/homeFeed'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
-/** What the home feed's first screen draws besides the page: its bars, the flow and its first cards. */
+/** What the home feed's first cards need besides the page: their posts, the flow, the card, its rich text and icon font. */
 const HOME_FIRST_SCREEN = [
-  () => import('@/components/navBar/navBar.vue'),
-  () => import('@/components/pageSkeleton/pageSkeleton.vue'),
-  () => import('@/derazu/segment/index.vue'),
-  () => import('@/derazu/segment-item/index.vue'),
-  () => import('@/platform/services/Swiper.vue'),
-  () => import('@/platform/services/SwiperItem.vue'),
+  askFirstPageEarly,
   () => import('@/derazu/water-flow/index.vue'),
   () => import('@/components/product/product.vue'),
   () => import('@/components/rich-text/rich-text.vue'),
-  () => import('@/derazu/loadmore/index.vue'),
-  () => preloadFont(tabBarFont),
   () => preloadFont(cardFont),
 ]
 

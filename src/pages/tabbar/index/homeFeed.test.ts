@@ -6,7 +6,7 @@ import { isListLoading, loadList } from '@/utils/pager'
 import type { Post } from '@/utils/post'
 import { postListPageState } from '@/mixins/posts'
 import { relatedPostsList } from '../../sticky/relatedPosts'
-import { homeFeedList } from './homeFeed'
+import { askFirstPageEarly, homeFeedList } from './homeFeed'
 
 vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
@@ -43,6 +43,16 @@ const held = () => heldRequest(requestMock)
 beforeEach(() => requestMock.mockReset())
 
 describe('home feed paging', () => {
+  it('takes the first page asked for at start-up when it opens before the sections came', async () => {
+    const page = feedPage()
+    requestMock.mockResolvedValueOnce(pageReply(rows(10), 1) as never)
+    void askFirstPageEarly()
+    await loadList(page, homeFeedList([], 0), true)
+    expect(requestMock).toHaveBeenCalledTimes(1)
+    expect(requestMock).toHaveBeenCalledWith(api.indexPostsUrl, { plate_id: 0, index: 0, page: 1 })
+    expect(page.posts.length).toBe(10)
+  })
+
   it("asks for the shown section's pages: a first page replaces the list and clears the flow; the next is appended", async () => {
     const page = feedPage()
     requestMock.mockResolvedValueOnce(pageReply(rows(10), 1) as never)

@@ -1,4 +1,5 @@
 import { api } from '@/utils/api'
+import { askEarly } from '@/utils/earlyReply'
 import type { ListSpec } from '@/utils/pager'
 import type { Post } from '@/utils/post'
 import { sectionFields, type FeedSection } from '@/utils/feedSections'
@@ -20,4 +21,13 @@ export function homeFeedList(sections: readonly FeedSection[], index: number): L
       flow: 'postWaterData',
     },
   }
+}
+
+/**
+ * Asks at start-up for the first page the feed asks for before the sections come with the
+ * configuration: the first section's, counted from 1. The feed takes that reply when it loads.
+ */
+export function askFirstPageEarly(): Promise<void> {
+  const spec = homeFeedList([], 0)
+  return askEarly(spec.url, { ...spec.fields, page: spec.firstPage ?? 1 })
 }
