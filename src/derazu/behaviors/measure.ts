@@ -80,6 +80,11 @@ export const nodeRectHelper = {
     await nextTick()
     return query(component, selector).map(rectOf)
   },
+  /** The rectangles of elements the caller holds (null for one it lacks), once the view is laid out. */
+  async getRectsOf(elements: readonly (Element | null | undefined)[]): Promise<(NodeRect | null)[]> {
+    await nextTick()
+    return elements.map((el) => (el ? rectOf(el) : null))
+  },
   async getNodeFieldsFromComponent(
     component: ComponentPublicInstance,
     selector: string,

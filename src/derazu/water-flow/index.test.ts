@@ -32,7 +32,7 @@ type Flow = InstanceType<typeof KWaterFlow>
 /** Column heights from the cards' own heights; `stale` fakes a measurement taken before a clear. */
 let stale: [number, number] | null = null
 function measureFrom(vm: Flow) {
-  vi.spyOn(nodeRectHelper, 'getNodesRectFromComponent').mockImplementation(async () => {
+  vi.spyOn(nodeRectHelper, 'getRectsOf').mockImplementation(async () => {
     const sum = (list: unknown[]) => (list as Card[]).reduce((s, c) => s + c.h, 0)
     const [l, r] = stale ?? [sum(vm.leftData), sum(vm.rightData)]
     stale = null
