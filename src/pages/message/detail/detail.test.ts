@@ -21,11 +21,12 @@ import { callHook, pageGlobals } from '@/testing/page'
 import Detail from './detail.vue'
 
 type Vm = Record<string, any>
+const empty = { template: '<div />' }
 
 function openChat(query: Record<string, string> = { userid: '1002' }) {
   const wrapper = mount(
     Detail,
-    pageGlobals({ 'scroll-view': { template: '<div class="stub-scroll"><slot /></div>' }, 'rich-text': true, EmojiPages: true, UserInfo: true }),
+    pageGlobals({ 'scroll-view': { template: '<div class="stub-scroll"><slot /></div>' }, 'rich-text': empty, EmojiPages: empty, UserInfo: empty }),
   )
   callHook(wrapper.vm, 'onLoad', query)
   return { wrapper, vm: wrapper.vm as unknown as Vm }
