@@ -14,6 +14,7 @@ vi.mock('@/platform', async () => ({
   watchKeyboardHeight: vi.fn(() => () => undefined),
   chooseImage: vi.fn(() => Promise.reject(new Error('cancel'))),
   upx2px: (rpx: number) => rpx / 2,
+  previewImage: vi.fn(() => Promise.resolve()),
 }))
 
 import * as platform from '@/platform'
@@ -110,6 +111,14 @@ describe('chat page', () => {
     expect(vm.oid).toBe('1002')
     if (title === null) expect(platform.setNavigationBarTitle).not.toHaveBeenCalled()
     else expect(platform.setNavigationBarTitle).toHaveBeenCalledWith({ title })
+  })
+
+  it('previews a picture row with its list, the tapped picture current', async () => {
+    const { wrapper, vm } = openChat()
+    vm.messages = [{ id: 1, type: 'user', user_id: 1002, mode: 'img', chat_image: 'https://i/b.png', imgList: ['https://i/a.png', 'https://i/b.png'] }]
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.chat-image').trigger('click')
+    expect(platform.previewImage).toHaveBeenCalledWith({ urls: ['https://i/a.png', 'https://i/b.png'], current: 'https://i/b.png' })
   })
 
   it('lets go of the recorder, the player and its timers when it goes', () => {
