@@ -73,16 +73,22 @@ describe('scroll view', () => {
     vi.useFakeTimers()
     try {
       const grow = () => resized.forEach((fn) => fn())
-      const { w, el, scrollTo } = mountView({})
+      const { w, el, scrollTo, scrollBy, events } = mountView({})
       await w.setProps(command)
       expect(scrollTo).toHaveBeenLastCalledWith(call)
       const asked = () => scrollTo.mock.calls.length
       const before = asked()
       grow()
       expect(asked()).toBe(before + 1)
+      // The content shrinking under a held command moves the area, but that is no reader's reach.
+      scrollBy(10)
+      expect(events('scrolltoupper')).toEqual([])
       el.dispatchEvent(new Event('touchstart'))
       grow()
       expect(asked()).toBe(before + 1)
+      scrollBy(500)
+      scrollBy(10)
+      expect(events('scrolltoupper')).toHaveLength(1)
 
       await w.setProps({ top: 10, into: '' })
       await w.setProps(command)
