@@ -5,8 +5,8 @@ vi.mock('@/platform', () => ({ setNavigationBarColor: vi.fn(() => Promise.resolv
 import type { IconTheme } from '@/utils/barFade'
 import { topicChatShare, topicFade, topicTimelineShare } from './topic'
 
-const LIGHT = '/static/image/slim_share_w.png'
-const DARK = '/static/image/slim_share.png'
+import DARK from '@/static/image/slim_share.png'
+import LIGHT from '@/static/image/slim_share_w.png'
 
 describe('the topic bar fade', () => {
   // One scroll walk, each step starting from the icons the step before left.

@@ -1,8 +1,10 @@
 import { barFade, type BarFade, type IconTheme } from '@/utils/barFade'
 import { replaceFirst } from '@/utils/postShare'
+import shareDark from '@/static/image/slim_share.png'
+import shareLight from '@/static/image/slim_share_w.png'
 
-/** The share button's picture on a dark and on a light bar. */
-export const SHARE_IMAGE = { white: '/static/image/slim_share_w.png', black: '/static/image/slim_share.png' } as const
+/** The share button's picture for white and for black bar icons. */
+export const SHARE_IMAGE: Record<IconTheme, string> = { white: shareLight, black: shareDark }
 
 /** The bar of the topic page at `scrollTop` px: its icons are held between 0 and the switch, and swap in the black theme. */
 export function topicFade(scrollTop: number, theme: string, held: IconTheme): BarFade & { iconRight: string } {
