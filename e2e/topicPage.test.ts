@@ -101,6 +101,36 @@ describe('topic page', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('in the row style: a reader likes a post, and a back press closes its comments before it leaves the page', async () => {
+    app = await openApp({ path: HOME, storage: signedInStorage('newcomer') })
+    const { page, fixture } = app
+    await answerConfig(fixture, (data) => {
+      data.page.topic.style = 0
+    })
+    await page.reload()
+    await frame(page, 'navigateTo', { url: `/${TOPIC}?id=13` })
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(10)
+    expect(await cards(page).count()).toBe(0)
+
+    const row = rows(page).first()
+    const postId = Number(await row.getAttribute('data-post-id'))
+    const likes = () => row.locator('.post-footer-like').textContent()
+    const before = await likes()
+    await row.locator('.post-footer-like').tap()
+    expect((await fixture.waitForLog((e) => e.path === 'posts/like')).body).toEqual({ posts_id: postId })
+    await expect.poll(likes).not.toBe(before)
+
+    await row.locator('.post-footer-comment').tap()
+    const sheet = topic(page).locator('.posts-sheets__comments')
+    await sheet.locator('.comment-scroll').waitFor({ timeout: 5000 })
+    await frame(page, 'pressBack')
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await topRoute(page)).toBe(TOPIC)
+    await frame(page, 'pressBack')
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    expect(app.errors).toEqual([])
+  })
+
   it.each([
     ['already third of eight: the list stays', 2, 8],
     ['new to eight stored: it goes first, nine in all', null, 9],
