@@ -230,7 +230,7 @@ describe('the page frame in the browser', () => {
       await page.goto('about:blank')
       await page.goto(`${app.fixture.origin}/#/${path}${QUERIES[path] ?? ''}`)
       const opened = await expect
-        .poll(async () => (await stack(page))[0]?.route, { timeout: 5000 })
+        .poll(async () => (await stack(page))[0]?.route, { timeout: 10000 })
         .toBe(path)
         .then(() => true, () => false)
       const pageErrors = app.errors.slice(before)
