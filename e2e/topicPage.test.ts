@@ -135,7 +135,7 @@ describe('topic page', () => {
     ['already third of eight: the list stays', 2, 8],
     ['new to eight stored: it goes first, nine in all', null, 9],
   ])('attaching the topic %s, and the editor opens with it', async (_what, at, count) => {
-    const eight = Array.from({ length: 8 }, (_, i) => ({ id: 300 + i, tags_name: `旧话题${i}` }))
+    const eight: { id: number | string; tags_name: string }[] = Array.from({ length: 8 }, (_, i) => ({ id: 300 + i, tags_name: `旧话题${i}` }))
     if (at !== null) eight[at] = { id: '12', tags_name: '手机摄影' }
     app = await openApp({ path: `${TOPIC}?id=12`, storage: { ...signedInStorage('newcomer'), userSelectedTags: eight } })
     const { page } = app
