@@ -89,6 +89,17 @@ describe('topic page', () => {
     expect(new Set(asked.slice(2))).toEqual(new Set(['3']))
     expect(await cards(page).count()).toBe(afterTwo)
 
+    // Back at the top, once no bottom asks any more, the log starts afresh.
+    await scroller(page, TOPIC).evaluate((el) => el.scrollTo(0, 0))
+    let seen = -1
+    await expect
+      .poll(async () => {
+        const before = seen
+        seen = (await pagesAsked(fixture)).length
+        await page.waitForTimeout(300)
+        return seen === before
+      })
+      .toBe(true)
     await fixture.clearLog()
     // The first page again, slowly, so that the emptied flow shows before it.
     const again = await (await fetch(`${fixture.origin}/api/v1/posts/tagsv2?tag_id=13&page=1`)).json()
