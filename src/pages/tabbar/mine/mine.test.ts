@@ -76,7 +76,7 @@ describe('mine tab', () => {
   })
 
   it('shares a card, the page and the timeline, each from the current user', () => {
-    const vm = openMine({ posts: [post(7, { posts_content_raw: '江边', img: 'https://img.example/d.png/thumb', user: { id: 5, user_name: '周' } })], postsId: 7 })
+    const vm = openMine({ posts: [post(7, { posts_content_raw: '江边', img: 'https://img.example/d.png/thumb', user: { id: 5, user_name: '周', user_avatar: '' } })], postsId: 7 })
     const share = (from: string) => vm.$options.onShareAppMessage.call(vm, { from })
     expect(share('button')).toEqual({ title: '江边·周', path: '/pages/sticky/sticky?id=7&fph=1&from_user=1001', imageUrl: 'https://img.example/share.png' })
     expect(share('menu')).toEqual({ title: '林小满：爱拍晚霞', path: '/pages/tabbar/mine/mine?id=1001&fph=1&from_user=1001', imageUrl: 'https://img.example/share.png' })
