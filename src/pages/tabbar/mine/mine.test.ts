@@ -11,10 +11,11 @@ vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 vi.mock('@/components/post-row/post-row.vue', () => ({ default: { name: 'PostRow', render: () => null } }))
 vi.mock('@/components/posts-sheets/posts-sheets.vue', () => ({ default: { name: 'PostsSheets', render: () => null } }))
 
-import { setNavigationBarColor } from '@/platform'
+import { setNavigationBarColor, showTabBar } from '@/platform'
 import { createAppStore, store } from '@/store'
 import { pageGlobals } from '@/testing/page'
 import { post } from '@/testing/post'
+import { toUrl } from '@/utils/toUrl'
 import Mine from './mine.vue'
 
 const STUBS = ['navBar', 'pageSkeleton', 'emptyView', 'k-water-flow', 'k-loadmore', 'k-popup', 'k-sticky', 'k-sticky-item', 'PostRow', 'PostsSheets']
@@ -34,6 +35,8 @@ beforeEach(() => {
   store.state.config.share = { format: { app_share_user: '[user_name]：[user_introduce]', app_share_post: '<b>[post_content]</b>·[author_name]' } }
   store.state.config.img = { default: 'https://img.example/d.png', default_share: 'https://img.example/share.png', styleNames: ['/thumb'] }
   vi.mocked(setNavigationBarColor).mockClear()
+  vi.mocked(showTabBar).mockClear()
+  vi.mocked(toUrl).mockClear()
 })
 
 afterEach(() => {
@@ -83,5 +86,69 @@ describe('mine tab', () => {
     expect(vm.$options.onShareTimeline.call(vm)).toEqual({ title: '林小满：爱拍晚霞', query: 'id=1001&fph=1&from_user=1001', imageUrl: 'https://img.example/me.png' })
     store.state.userInfo = { ...store.state.userInfo, user_avatar: '' }
     expect(vm.$options.onShareTimeline.call(vm).imageUrl).toBe('https://img.example/share.png')
+  })
+
+  it.each([
+    ['the rewarders and the comments open: closes the rewarders alone', { rewardDialog: true, showComments: true }, true, 'onClickReward'],
+    ['the comments open: closes them', { showComments: true }, true, 'toShutComments'],
+    ['nothing open: the ordinary back', {}, false, null],
+  ])('back press with %s, the tab bar back 250 ms later', (_what, fields, kept, closes) => {
+    vi.useFakeTimers()
+    const vm = openMine(fields)
+    const closing = closes ? vi.spyOn(vm, closes).mockImplementation(() => undefined) : null
+    expect(vm.$options.onBackPress.call(vm)).toBe(kept)
+    if (closing) expect(closing).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(249)
+    expect(showTabBar).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(showTabBar).toHaveBeenCalledTimes(kept ? 1 : 0)
+  })
+
+  it.each([
+    ['a guest off the sign-in page: asks to sign in and refreshes on return', '', 5, [[-4]], true],
+    ['a guest on the sign-in page: only the refresh on return', '', 14, [], true],
+    ['signed in: opens the editor', 'fx-token', 5, [[6, '/pagesA/creat/index/creat']], false],
+  ])('addTap, %s', (_what, token, scene, opened, refresh) => {
+    store.state.token = token
+    store.state.scene = scene
+    const vm = openMine()
+    vm.addTap()
+    expect(vi.mocked(toUrl).mock.calls).toEqual(opened)
+    expect(vm.isOnShow).toBe(refresh)
+  })
+
+  it('opens a drawer row 300 ms after closing the drawer', () => {
+    vi.useFakeTimers()
+    const vm = openMine()
+    const open = vi.spyOn(vm, 'toSliderUrl').mockImplementation(() => undefined)
+    vm.leftPanelOpen(true)
+    expect(vm.leftPanel).toBe(true)
+    vm.leftUrlTap(6, '/pagesA/mine/order/order')
+    expect(vm.leftPanel).toBe(false)
+    vi.advanceTimersByTime(299)
+    expect(open).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(open).toHaveBeenCalledWith(6, '/pagesA/mine/order/order')
+  })
+
+  it('opened with a user id opens that user’s home page; a guest asks for nothing and sees the empty view', () => {
+    const vm = openMine()
+    vm.$options.onLoad.call(vm, { id: '12' })
+    expect(vi.mocked(toUrl).mock.calls).toEqual([[4, '12']])
+    expect([vm.topicload, vm.isNul]).toEqual([false, true])
+    vi.mocked(toUrl).mockClear()
+    vm.$options.onLoad.call(vm, { id: '0' })
+    expect(toUrl).not.toHaveBeenCalled()
+  })
+
+  it('a show after the sign-in changed loads the lists again; a show under the same one does not', () => {
+    const vm = openMine()
+    vm.$options.onLoad.call(vm, {})
+    const refresh = vi.spyOn(vm, 'refreshLists').mockImplementation(() => undefined)
+    for (const hook of [].concat(vm.$options.onShow)) (hook as () => void).call(vm)
+    expect(refresh).not.toHaveBeenCalled()
+    store.state.token = 'fx-token-new'
+    for (const hook of [].concat(vm.$options.onShow)) (hook as () => void).call(vm)
+    expect(refresh).toHaveBeenCalledTimes(1)
   })
 })
