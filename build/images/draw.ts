@@ -23,6 +23,17 @@ const stroke =
     return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) - width / 2
   }
 
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+
+/** `shape` with `hole` cut out of it. */
+const cut =
+  (shape: Shape, ...holes: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), ...holes.map((hole) => -hole(x, y)))
+
 const SAMPLES = 4
 
 /** RGBA pixels of `shapes` in one colour on a clear ground, edges smoothed by supersampling. */
@@ -52,6 +63,8 @@ const ICONS: Record<string, { colour: Rgb; shapes: Shape[] }> = {
   'search-line.png': { colour: [153, 153, 153], shapes: [ring(21, 21, 12, 4), stroke(30.5, 30.5, 40, 40, 4.5)] },
   // A circle with a plus: a new circle.
   'newcircle.png': { colour: [51, 51, 51], shapes: [ring(24, 24, 18, 3.5), stroke(24, 15, 24, 33, 3.5), stroke(15, 24, 33, 24, 3.5)] },
+  // A dark round badge with a cross cut out of it: remove what it sits on.
+  'icon_delete_buoy.png': { colour: [40, 40, 40], shapes: [cut(disc(24, 24, 22), stroke(16, 16, 32, 32, 4), stroke(32, 16, 16, 32, 4))] },
 }
 
 const out = fileURLToPath(new URL('../../src/static/image/', import.meta.url))

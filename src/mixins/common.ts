@@ -23,6 +23,7 @@ import { loadList } from '@/utils/pager'
 import type { ApiReply, UploadResult, UserRecord } from '@/utils/types'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
+import { trackUpload } from '@/utils/pendingUploads'
 import { isGiven, isRecord } from '@/utils/values'
 import { ignoreFailure, toast } from '@/utils/feedback'
 
@@ -266,7 +267,7 @@ export const commonMethods = {
     if (mode === 1) {
       chooseImage(pictureOptions(room)).then((picked) => {
         qorbLoading(true)
-        uploadMedia(picked.tempFilePaths[0]).then((result) => {
+        trackUpload(this.$, uploadMedia(picked.tempFilePaths[0])).then((result) => {
           qorbLoading(false)
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)
@@ -276,7 +277,7 @@ export const commonMethods = {
       chooseImage(pictureOptions(room)).then((picked) => {
         qorbLoading(true)
         for (const path of picked.tempFilePaths) {
-          uploadMedia(path).then((result) => {
+          trackUpload(this.$, uploadMedia(path)).then((result) => {
             qorbLoading(false)
             if (!result.status) return toast(result.message)
             // Appended as each one finishes, onto the list as it is by then.
@@ -295,7 +296,7 @@ export const commonMethods = {
       }).then((video) => {
         qorbLoading(true)
         this.setData({ video_height: video.height, video_width: video.width })
-        uploadMedia(video.tempFilePath).then((result) => {
+        trackUpload(this.$, uploadMedia(video.tempFilePath)).then((result) => {
           qorbLoading(false)
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)
