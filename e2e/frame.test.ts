@@ -5,6 +5,9 @@ import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
 import { touchDrag } from './gestures.ts'
 import { closeApp, openApp, type App } from './harness.ts'
 
+/** The query a page needs to stay open: without it, it says so and leaves. */
+const QUERIES: Record<string, string> = { 'pages/common/report': '?type=0&object_id=1' }
+
 /** The app's page paths, read from its page table. */
 const paths = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map(
   (m) => m[1],
@@ -225,7 +228,7 @@ describe('the page frame in the browser', () => {
     for (const path of paths) {
       const before = app.errors.length
       await page.goto('about:blank')
-      await page.goto(`${app.fixture.origin}/#/${path}`)
+      await page.goto(`${app.fixture.origin}/#/${path}${QUERIES[path] ?? ''}`)
       const opened = await expect
         .poll(async () => (await stack(page))[0]?.route, { timeout: 5000 })
         .toBe(path)

@@ -39,7 +39,7 @@ describe('global page mixin in the app', () => {
     await nextFrames(page)
     expect(await background(page, bar)).toBe(LIGHT)
 
-    await frame(page, 'navigateTo', { url: '/pages/help/feedbackList/feedbackList' })
+    await frame(page, 'navigateTo', { url: '/pages/help/helpDetail/helpDetail' })
     await expect.poll(() => background(page, bar)).toBe(DARK)
     await frame(page, 'navigateBack')
     await expect.poll(() => topRoute(page)).toBe('pages/common/help')

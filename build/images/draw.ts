@@ -23,16 +23,21 @@ const stroke =
     return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) - width / 2
   }
 
+/** A disc of radius r. */
 const disc =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     Math.hypot(x - cx, y - cy) - r
 
-/** `shape` with `hole` cut out of it. */
-const cut =
-  (shape: Shape, ...holes: Shape[]): Shape =>
-  (x, y) =>
-    Math.max(shape(x, y), ...holes.map((hole) => -hole(x, y)))
+/** The outline of a w × h rectangle with corners of radius r, centred on (cx, cy). */
+const frame =
+  (cx: number, cy: number, w: number, h: number, r: number, width: number): Shape =>
+  (x, y) => {
+    const qx = Math.abs(x - cx) - (w / 2 - r)
+    const qy = Math.abs(y - cy) - (h / 2 - r)
+    const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+    return Math.abs(outside) - width / 2
+  }
 
 const SAMPLES = 4
 
@@ -56,16 +61,48 @@ function paint(size: number, colour: Rgb, shapes: Shape[]): Buffer {
   return pixels
 }
 
+/** RGBA pixels of `top` laid over `bottom`. */
+function over(top: Buffer, bottom: Buffer): Buffer {
+  const pixels = Buffer.alloc(top.length)
+  for (let at = 0; at < top.length; at += 4) {
+    const a = top[at + 3]! / 255
+    const b = (bottom[at + 3]! / 255) * (1 - a)
+    const alpha = a + b
+    for (let c = 0; c < 3; c++) pixels[at + c] = alpha ? Math.round((top[at + c]! * a + bottom[at + c]! * b) / alpha) : 0
+    pixels[at + 3] = Math.round(alpha * 255)
+  }
+  return pixels
+}
+
 const SIZE = 48
 
-const ICONS: Record<string, { colour: Rgb; shapes: Shape[] }> = {
+interface Layer {
+  colour: Rgb
+  shapes: Shape[]
+}
+
+/** An icon: its shapes in one colour, over an optional layer of another, `size` px square (48 by default). */
+const ICONS: Record<string, Layer & { size?: number; under?: Layer }> = {
   // A magnifier: a lens and its handle.
   'search-line.png': { colour: [153, 153, 153], shapes: [ring(21, 21, 12, 4), stroke(30.5, 30.5, 40, 40, 4.5)] },
   // A circle with a plus: a new circle.
   'newcircle.png': { colour: [51, 51, 51], shapes: [ring(24, 24, 18, 3.5), stroke(24, 15, 24, 33, 3.5), stroke(15, 24, 33, 24, 3.5)] },
-  // A dark round badge with a cross cut out of it: remove what it sits on.
-  'icon_delete_buoy.png': { colour: [40, 40, 40], shapes: [cut(disc(24, 24, 22), stroke(16, 16, 32, 32, 4), stroke(32, 16, 16, 32, 4))] },
+  // A camera with a plus on its lens: the empty tile of a picture to upload.
+  'new_construction_circle_cover_upload_picture.png': {
+    size: 96,
+    colour: [187, 187, 187],
+    shapes: [frame(48, 54, 72, 48, 9, 5), stroke(37, 27, 59, 27, 6), ring(48, 54, 13, 5), stroke(48, 48, 48, 60, 4), stroke(42, 54, 54, 54, 4)],
+  },
+  // A white cross on a red disc: the badge that removes a picture.
+  'icon_delete_buoy.png': {
+    colour: [255, 255, 255],
+    shapes: [stroke(16, 16, 32, 32, 4), stroke(32, 16, 16, 32, 4)],
+    under: { colour: [238, 68, 68], shapes: [disc(24, 24, 22)] },
+  },
 }
 
 const out = fileURLToPath(new URL('../../src/static/image/', import.meta.url))
-for (const [name, { colour, shapes }] of Object.entries(ICONS)) writeFileSync(out + name, encodePng(SIZE, SIZE, paint(SIZE, colour, shapes), 4))
+for (const [name, { colour, shapes, size = SIZE, under }] of Object.entries(ICONS)) {
+  const top = paint(size, colour, shapes)
+  writeFileSync(out + name, encodePng(size, size, under ? over(top, paint(size, under.colour, under.shapes)) : top, 4))
+}

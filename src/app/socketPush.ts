@@ -6,7 +6,7 @@ import { updateUserInfo } from '@/utils/util'
 import { isRecord } from '@/utils/values'
 import type { ToastRequest, ToastType } from '@/utils/toastTypes'
 import { sendBind } from '@/utils/socketBind'
-import { refreshUnreadBadge } from './unreadBadge'
+import { refreshUnreadBadge } from '@/utils/unreadBadge'
 import { vibrateOnAndroid } from '@/utils/vibrate'
 
 /** One frame the server pushes. */

@@ -270,3 +270,21 @@ describe('circle lists', () => {
     expect([vm.circleInfo.is_follow_circle, toasts()]).toEqual([false, ['关注成功', '取消关注成功']])
   })
 })
+
+describe('circleInfoFun', () => {
+  it.each([
+    ['a circle', { data: { id: 8, list_style: 2 } }, 'loaded', { id: 8, list_style: 2 }, []],
+    ['a refusal', { status: false, code: 404, message: '圈子不存在' }, 'refused', {}, ['圈子不存在']],
+    ['a reply without a circle', { data: null, message: '圈子不存在' }, 'refused', {}, ['圈子不存在']],
+    ['no answer', 'fail' as const, 'failed', {}, []],
+  ])('%s: resolves %s', async (_what, reply, outcome, info, shown) => {
+    // The request helper logs a transport failure.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent = testBackend({ [api.circleInfoUrl]: reply })
+    const vm = mountPage()
+    expect(await vm.circleInfoFun(8)).toBe(outcome)
+    expect([vm.circleInfo, toasts()]).toEqual([info, shown])
+    expect(sent.map((s) => s.data)).toEqual([{ circle_id: 8 }])
+    vi.mocked(console.warn).mockRestore()
+  })
+})

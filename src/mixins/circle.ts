@@ -10,6 +10,7 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { ReplyCode, type ForbiddenWordsData } from '@/utils/types'
+import { isRecord } from '@/utils/values'
 import type { TapEvent } from './common'
 import { forbiddenWordsNotice, ignoreFailure, notice, toast } from '@/utils/feedback'
 
@@ -145,22 +146,32 @@ const CIRCLE_HOME_SCENE = 6
 const FULL_PAGE = 10
 
 /** The lists of `postsByCircleId` by list type, with their page counters. */
-const TYPED_LISTS: Record<number, [list: string, counter: string]> = {
+export const TYPED_LISTS: Record<number, [list: string, counter: string]> = {
   0: ['comPostsList', 'comPostsPage'],
   1: ['postsList', 'postsPage'],
   2: ['newPostsList', 'newPostsPage'],
   3: ['auditPostsList', 'auditPostsPage'],
 }
 
+/** The key of the one list of a circle's posts, whatever its type: a newer first page drops an older reply. */
+export const CIRCLE_POSTS_KEY = 'circlePosts'
+
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
 
-/** Whether a circle's posts go to the water flow: on the circle home, by the circle's layout and the site's. */
-export function feedsWaterFlow(state: AppState, listStyle: unknown): boolean {
-  if (Number(state.scene) !== CIRCLE_HOME_SCENE) return false
+/** Whether a circle's posts show in a water flow, by the circle's layout and the site's. */
+export function circleFlowStyle(state: AppState, listStyle: unknown): boolean {
   const style = Number(listStyle)
   const site = Number((state.config.page?.circle as { style?: unknown } | undefined)?.style)
   return style === 2 || style === -1 || (style === 0 && site === 1)
 }
+
+/** Whether a circle's posts go to the water flow: on the circle home only, in its flow style. */
+export function feedsWaterFlow(state: AppState, listStyle: unknown): boolean {
+  return Number(state.scene) === CIRCLE_HOME_SCENE && circleFlowStyle(state, listStyle)
+}
+
+/** What became of a read of one record: it came, the server refused it, or no answer came. */
+export type RecordOutcome = 'loaded' | 'refused' | 'failed'
 
 /** The last position in `plates` of the plate `id`, or -1. */
 function platePosition(plates: readonly Plate[] | undefined, id: unknown): number {
@@ -290,13 +301,22 @@ export const circleMethods = {
     )
   },
 
-  /** Loads the circle's record into `circleInfo`. */
-  circleInfoFun(this: CircleHost, circleId: unknown): void {
+  /** Loads the circle's record into `circleInfo`; resolves with what became of it. */
+  circleInfoFun(this: CircleHost, circleId: unknown): Promise<RecordOutcome> {
     const page = asPage(this)
-    request<Circle | null>(api.circleInfoUrl, { circle_id: circleId }).then((reply) => {
-      if (reply.status && reply.data && typeof reply.data === 'object') page.setData({ circleInfo: reply.data })
-      else toast(reply.message)
-    }, ignoreFailure)
+    return request<Circle | null>(api.circleInfoUrl, { circle_id: circleId }).then(
+      (reply): RecordOutcome => {
+        // A body that is no reply (an error page) is no answer.
+        if (!isRecord(reply)) return 'failed'
+        if (reply.status && isRecord(reply.data)) {
+          page.setData({ circleInfo: reply.data })
+          return 'loaded'
+        }
+        toast(reply.message)
+        return 'refused'
+      },
+      (): RecordOutcome => 'failed',
+    )
   },
 
   /** Joins or leaves the circle the tapped element names (`data-id`). */
@@ -330,7 +350,7 @@ export const circleMethods = {
         fields: { circle_id: circleId, type },
         page: pageNo,
         // One list of posts whatever the type: switching the type drops the reply of the one before.
-        key: 'circlePosts',
+        key: CIRCLE_POSTS_KEY,
         end: 'empty',
         // A type outside the four touches no typed list: its rows go to `posts` alone.
         names: typed ? { list: typed[0], page: typed[1] } : { list: 'posts' },

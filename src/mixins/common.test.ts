@@ -378,6 +378,41 @@ describe('other methods', () => {
   })
 })
 
+describe('the user’s home-feed sections', () => {
+  const fixed = [{ id: 1, plate_id: 0, plate_name: '推荐' }, { id: 3, plate_id: 12, plate_name: '摄影' }]
+  const tabNames = () => (store.state.config.tab ?? []).map((t) => t.plate_name)
+
+  it('userPlate sets the addable plates and puts the user’s sections after the operator’s', async () => {
+    store.commit('config/setGlobalConfig', { tab: fixed })
+    const vm = mountPage({ cats: [] })
+    replies({ status: true, data: { plates: [{ id: 40, plate_id: 15, plate_name: '美食' }], cats: [{ id: 12, plate_name: '摄影' }] } })
+    await vm.userPlate()
+    expect(asked()[0]).toMatchObject({ url: api.userPlateUrl, method: 'GET' })
+    expect(tabNames()).toEqual(['推荐', '美食'])
+    expect((vm as unknown as { cats: unknown }).cats).toEqual([{ id: 12, plate_name: '摄影' }])
+  })
+
+  it.each([
+    ['a refusal', () => replies({ status: false, message: '请稍后再试', data: null })],
+    ['a reply without data', () => replies({ status: true, data: null })],
+    [
+      'a broken connection',
+      () => {
+        // The request helper notes a transport failure; here it is meant.
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+        platform.request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+      },
+    ],
+  ])('userPlate leaves sections and plates as they were after %s', async (_name, answer) => {
+    store.commit('config/setGlobalConfig', { tab: fixed })
+    const vm = mountPage({ cats: [{ id: 15, plate_name: '美食' }] })
+    answer()
+    await vm.userPlate()
+    expect(tabNames()).toEqual(['推荐', '摄影'])
+    expect((vm as unknown as { cats: unknown }).cats).toEqual([{ id: 15, plate_name: '美食' }])
+  })
+})
+
 describe('polled sign-in', () => {
   it('without a code: "初始化失败", the poll stops, nothing is sent', async () => {
     vi.useFakeTimers()

@@ -20,11 +20,12 @@ import { qorbLoading } from '@/utils/qorbLoading'
 import { never, request } from '@/utils/request'
 import { toUrl } from '@/utils/toUrl'
 import { loadList } from '@/utils/pager'
-import type { ApiReply, UploadResult, UserRecord } from '@/utils/types'
+import type { ApiReply, ImageUrl, UploadResult, UserRecord } from '@/utils/types'
+import type { UserPlates } from '@/utils/feedSections'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
 import { trackUpload } from '@/utils/pendingUploads'
-import { isGiven, isRecord } from '@/utils/values'
+import { isGiven, isRecord, listOf } from '@/utils/values'
 import { ignoreFailure, toast } from '@/utils/feedback'
 
 /** Upload kind of post, report, feedback, certification and profile media. */
@@ -37,10 +38,7 @@ export interface FollowUserRow {
   [field: string]: unknown
 }
 
-/** A picture of a report or feedback form. */
-export interface ImageUrl {
-  url: string
-}
+export type { ImageUrl }
 
 /** What a sign-in hands back: the session token and the user. */
 export interface SignInData {
@@ -231,10 +229,17 @@ export const commonMethods = {
     }, ignoreFailure)
   },
 
-  /** Opens the tapped user's home page (`data-userid`). */
-  userPlate(this: CommonPage, event: TapEvent): void {
-    const id = dataset(event).userid
-    if (isGiven(id)) toUrl(4, id, this)
+  /**
+   * Loads the user's home-feed sections and the plates one may add: the page's `cats`, and the
+   * sections into the store's `tab` after the operator's, which the home feed follows at once.
+   * A refused or failed load leaves both as they were.
+   */
+  userPlate(this: CommonPage): Promise<void> {
+    return request<UserPlates>(api.userPlateUrl).then((reply) => {
+      if (!isRecord(reply) || reply.status !== true || !isRecord(reply.data)) return
+      store.commit('config/setUserSections', listOf(reply.data.plates))
+      this.setData({ cats: listOf(reply.data.cats) })
+    }, ignoreFailure)
   },
 
   /** Replaces the list with page `page` of a topic's posts and feeds the water flow; an empty page ends it. */

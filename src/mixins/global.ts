@@ -233,6 +233,7 @@ declare module 'vue' {
     toSliderUrl(code?: LinkCode | null, arg?: unknown): void
     stopPrevent(): boolean
     setData(values: Record<string, unknown>, done?: () => void): void
+    parseEventDynamicCode(event: unknown, methodName: string): unknown
     fph: boolean
     readonly global__theme__: string
     readonly global__tenant__: Tenant

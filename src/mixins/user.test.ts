@@ -424,6 +424,22 @@ describe('list pages', () => {
     expect(vm.userList).toHaveLength(2)
     expect(vm).toMatchObject({ loading: false, loadmore: false })
   })
+
+  it.each([
+    ['the end line stays after a last page', apiPage(3, 2), { isLastPage: true, loading: true }],
+    ['a failed page takes the load-more row away', 'fail', { isLastPage: false, loading: false }],
+  ] as const)('followUserList at the bottom: %s', async (_what, answer, shown) => {
+    if (answer === 'fail') vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    backend({ [api.followUserUrl]: apiPage(10) })
+    const vm = mountPage({ ...followListPageState(), type: 0 })
+    vm.followUserList()
+    await flushPromises()
+    backend({ [api.followUserUrl]: answer })
+    vm.setData({ page: 2, loading: true })
+    vm.followUserList()
+    await flushPromises()
+    expect(vm).toMatchObject({ ...shown, loadmore: false })
+  })
 })
 
 describe('lists whose page counts its own pages', () => {

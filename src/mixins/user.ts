@@ -543,15 +543,15 @@ export const userMethods = {
     const page = asPage(this)
     const fields: Record<string, unknown> = {}
     if (isGiven(page.userid)) fields.userid = page.userid
-    const idle = { loading: false, loadmore: false }
     loadCountedList<FollowRow>(page, {
       url: Number(page.type) === 0 ? api.followUserUrl : api.fansUserUrl,
       fields,
       end: { shorterThan: FULL_PAGE },
       names: { list: 'userList', page: 'page', last: 'isLastPage' },
-      extra: () => idle,
+      // The load-more row the bottom turned on stays: it is the end line once the list has ended.
+      extra: () => ({ loadmore: false }),
     }).then((outcome) => {
-      if (outcome.kind === 'failed') page.setData(idle)
+      if (outcome.kind === 'failed') page.setData({ loading: false, loadmore: false })
     })
   },
 

@@ -21,11 +21,49 @@ describe('setGlobalConfig of config', () => {
     { name: 'user-added entries follow the served ones', current: plates(0, 5), incoming: plates(0, 7), expected: [0, 7, 5] },
     { name: 'an empty current tab takes the served one', current: [], incoming: plates(0, 7), expected: [0, 7] },
     { name: 'no current tab takes the served one', current: undefined, incoming: plates(3), expected: [3] },
+    { name: 'a user entry the server sends again is kept once', current: plates(0, 5, 8), incoming: plates(0, 5), expected: [0, 5, 8] },
   ])('$name', ({ current, incoming, expected }) => {
     const s = createAppStore()
     if (current) s.commit('config/setGlobalConfig', { tab: current })
     s.commit('config/setGlobalConfig', incoming ? { tab: incoming } : {})
     expect((s.state.config.tab ?? []).map((t) => t.plate_id)).toEqual(expected)
+  })
+
+  it.each([
+    { name: 'follow the fixed ones, replacing the added ones shown', fixed: plates(0, 0, 12), own: plates(15), expected: [0, 0, 15] },
+    { name: 'are dropped when the user has none', fixed: plates(0, 12), own: [], expected: [0] },
+    { name: 'come alone before any configuration', fixed: undefined, own: plates(12, 15), expected: [12, 15] },
+  ])('the user’s own sections $name', ({ fixed, own, expected }) => {
+    const s = createAppStore()
+    if (fixed) s.commit('config/setGlobalConfig', { tab: fixed })
+    s.commit('config/setUserSections', own)
+    expect((s.state.config.tab ?? []).map((t) => t.plate_id)).toEqual(expected)
+  })
+
+  it('keeps an added section after the operator’s through a reload, in either order, until it is deleted', () => {
+    const tabIds = (s: ReturnType<typeof createAppStore>) => (s.state.config.tab ?? []).map((t) => t.plate_id)
+    const served = { tab: plates(0, 0, 12) }
+    const loadedFirst = createAppStore()
+    loadedFirst.commit('config/setGlobalConfig', served)
+    loadedFirst.commit('config/setUserSections', plates(12, 15))
+    loadedFirst.commit('config/setGlobalConfig', served)
+    expect(tabIds(loadedFirst)).toEqual([0, 0, 12, 15])
+
+    // The user's sections can arrive before the configuration does.
+    const sectionsFirst = createAppStore()
+    sectionsFirst.commit('config/setUserSections', plates(12, 15))
+    sectionsFirst.commit('config/setGlobalConfig', served)
+    expect(tabIds(sectionsFirst)).toEqual([0, 0, 12, 15])
+
+    sectionsFirst.commit('config/setUserSections', plates(12))
+    expect(tabIds(sectionsFirst)).toEqual([0, 0, 12])
+  })
+
+  it('takes the configured home-feed sections as the fixed ones while there is no tab list', () => {
+    const s = createAppStore()
+    s.commit('config/setGlobalConfig', { page: { index: { tab: plates(0, 0, 7) } } })
+    s.commit('config/setUserSections', plates(15))
+    expect((s.state.config.tab ?? []).map((t) => t.plate_id)).toEqual([0, 0, 15])
   })
 
   it('replaces groups whole and removes a group the payload lacks', () => {

@@ -64,6 +64,8 @@ export type PageGroup = Group<{
   notice?: Group<{ style?: number | string; icons?: Record<string, string> }>
   /** The sign-in page: the background layer's style, and 1 to make it scroll. */
   login?: Group<{ bg_style?: number | string; scroll?: number | string }>
+  /** The help types whose questions the help index shows. */
+  qa?: Group<{ type?: unknown }>
 }>
 
 export type AdminGroup = Group<{

@@ -4,6 +4,9 @@ import { vi } from 'vitest'
 // Asynchronous services resolve unless a test says otherwise.
 const resolved = () => vi.fn((..._args: unknown[]) => Promise.resolve(undefined as unknown))
 
+// Pure helpers are the real ones.
+export { safeDecode } from '@/platform/frame/url'
+
 export const storage = new Map<string, unknown>()
 
 export const getStorageSync = vi.fn((key: string) => (storage.has(key) ? storage.get(key) : ''))

@@ -8,6 +8,8 @@ export interface Circle {
   head_portrait: string
   background_maps: string
   plate_id: number
+  /** The owner, who moderates the circle's posts. */
+  user_id?: number
   /** Posts, on square, chooser and search rows. */
   posts_count: number
   /** Posts, on the rows of the user's own circles. */

@@ -1,4 +1,4 @@
-import { showModal } from '@/platform'
+import { showModal, showToast } from '@/platform'
 import type { ForbiddenWordsData } from './types'
 
 // A transport failure or a refused request leaves the page as it was, without a message.
@@ -24,4 +24,10 @@ export function forbiddenWordsNotice(
   const title = Array.isArray(data?.tip) && data.tip[0] ? data.tip[0] : '存在违禁词'
   const words = Array.isArray(data?.hit_word) ? data.hit_word.join(' ') : ''
   notice(title, words || fallback, confirmColor)
+}
+
+/** A toast with the error icon; nothing for an empty message. */
+export function errorToast(title: unknown): void {
+  if (title === undefined || title === null || title === '') return
+  showToast({ title: String(title), icon: 'error' }).catch(ignoreFailure)
 }

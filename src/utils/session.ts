@@ -1,13 +1,47 @@
-import { removeStorageSync, setStorageSync } from '@/platform'
-import { guestUser, mainSite, store, StorageKey } from '@/store'
+import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { guestUser, loggedOutGuest, mainSite, store, StorageKey } from '@/store'
 import { canTravelAsHeader, sessionHeaders } from './headers'
+import { sendBind } from './socketBind'
 import type { UserRecord } from './types'
+
+const HOME = '/pages/tabbar/index/index'
 
 /** Keeps the signed-in user: stored, committed and marked fresh. */
 export function keepUser(user: UserRecord | undefined): void {
   setStorageSync(StorageKey.userInfo, user)
   store.commit('updateUserInfo', user)
   store.commit('userUpdateTimes', 1)
+}
+
+/** Forgets the stored sign-in and puts `guest` in the user's place; sub-site, identity and inviter stay. */
+function dropSignIn(guest: UserRecord): void {
+  removeStorageSync(StorageKey.token)
+  removeStorageSync(StorageKey.userInfo)
+  store.commit('updateToken', '')
+  store.commit('updateUserInfo', guest)
+}
+
+/**
+ * Signs out on this phone alone (nothing is sent but the socket's bind as a guest, so the old
+ * account's messages stop arriving here) and starts again at the home feed.
+ */
+export function signOut(): void {
+  dropSignIn(loggedOutGuest(store.state.config))
+  sendBind()
+  reLaunch({ url: HOME }).catch(() => undefined)
+}
+
+/**
+ * Forgets everything this phone keeps: storage emptied, the configuration asked for again (not
+ * awaited), no user and no token, the socket bound as a guest. The store's sub-site, identity,
+ * inviter and theme stay until the app starts again.
+ */
+export function clearEverything(): void {
+  clearStorageSync()
+  store.dispatch('initConfig').catch((e: unknown) => console.warn('initConfig failed', e))
+  store.commit('updateUserInfo', {} as UserRecord)
+  store.commit('updateToken', '')
+  sendBind()
 }
 
 /**
@@ -18,10 +52,7 @@ function forgetUnsendableSession(): string[] {
   const state = store.state
   const dropped: string[] = []
   if (!canTravelAsHeader(String(state.token))) {
-    removeStorageSync(StorageKey.token)
-    removeStorageSync(StorageKey.userInfo)
-    store.commit('updateToken', '')
-    store.commit('updateUserInfo', guestUser())
+    dropSignIn(guestUser())
     dropped.push('token')
   }
   if (!canTravelAsHeader(String(state.played))) {

@@ -104,6 +104,11 @@ export interface PlayedIdentity {
 /** What an upload answers: the stored file's full address on success. */
 export type UploadResult = ApiReply<string>
 
+/** A picture of a report or feedback, as sent and as the server lists it. */
+export interface ImageUrl {
+  url: string
+}
+
 /** A user the mention search finds, and the one a mention panel hands over. */
 export interface MentionUser {
   id: number | string

@@ -10,6 +10,12 @@ export interface MenuViewer {
   circleOwnerId?: unknown
 }
 
+/**
+ * What a page that shows one circle's posts provides to the cards of its water flow: a function
+ * giving that circle's owner, so the cards follow the circle as it arrives.
+ */
+export const CIRCLE_OWNER = Symbol('circleOwner')
+
 /** Reasons offered for a quick report. */
 export const QUICK_REPORT_REASONS = ['垃圾广告', '违法违规'] as const
 

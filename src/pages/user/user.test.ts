@@ -8,6 +8,11 @@ vi.mock('@/platform', async () => ({
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
 }))
 vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
+// The page loads these lazily; the stand-ins keep their chunks (and what those load in turn) from
+// loading after a test has ended and its environment is gone.
+vi.mock('@/components/post-row/post-row.vue', () => ({ default: { name: 'PostRow', render: () => null } }))
+vi.mock('@/components/posts-sheets/posts-sheets.vue', () => ({ default: { name: 'PostsSheets', render: () => null } }))
+vi.mock('@/components/menuPopups/menuPopups.vue', () => ({ default: { name: 'MenuPopups', render: () => null } }))
 
 import * as platform from '@/testing/appPlatform'
 import { showTabBar } from '@/platform'
@@ -39,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+
 
 describe('user home page', () => {
   it('shares the user, naming the sharer as inviter; a post’s share button shares that post', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConfigState } from '@/store/types'
-import { feedSections, sectionFields, sectionNamed } from './feedSections'
+import { feedSections, sameSection, sectionFields, sectionNamed, sectionsKey } from './feedSections'
 
 const own = [
   { id: 1, plate_id: 0, plate_name: '推荐' },
@@ -34,5 +34,22 @@ describe('home feed sections', () => {
     ['abc', -1],
   ])('flushPlateContent(%s) names section %i', (param, index) => {
     expect(sectionNamed(own, param)).toBe(index)
+  })
+
+  it.each([
+    ['the same plate and caption', { plate_id: 12, plate_name: '摄影' }, { id: 9, plate_id: 12, plate_name: '摄影' }, true],
+    ['a fixed section without a plate id', { plate_name: '推荐' }, { plate_id: 0, plate_name: '推荐' }, true],
+    ['two fixed sections', { plate_id: 0, plate_name: '推荐' }, { plate_id: 0, plate_name: '关注' }, false],
+    ['another plate', { plate_id: 12, plate_name: '摄影' }, { plate_id: 15, plate_name: '摄影' }, false],
+    ['no section', { plate_id: 12, plate_name: '摄影' }, undefined, false],
+  ])('sameSection: %s', (_name, a, b, same) => {
+    expect(sameSection(a, b)).toBe(same)
+    expect(sameSection(b, a)).toBe(same)
+  })
+
+  it('gives a new key when a section comes, goes or is renamed', () => {
+    const keys = [own, own.slice(0, 2), [...own, configured[1]!], [own[0]!, own[1]!, { ...own[2]!, plate_name: '人像' }]].map(sectionsKey)
+    expect(new Set(keys).size).toBe(4)
+    expect(sectionsKey(own.map((s) => ({ ...s })))).toBe(keys[0])
   })
 })
