@@ -56,7 +56,7 @@ describe('post editor: pictures and video', () => {
     }
     const refusal = await timeShown(page, '.pf-toast')
     await pickWith(page, () => tapTool(page, 102), [png(1), png(2), png(3)])
-    await expect.poll(() => editor(page).locator('.qorb-upload-img__picture').count()).toBe(2)
+    await expect.poll(() => editor(page).locator('.upload-strip__picture').count()).toBe(2)
     expect((await calls(page, 'chooseImage')).at(-1)?.[0]).toMatchObject({ count: 20 })
     const sent = uploads(await fixture.log())
     expect(sent.map((e) => (e.body as { type: string }).type)).toEqual(['3', '3', '3'])
@@ -65,8 +65,8 @@ describe('post editor: pictures and video', () => {
     expect(await isDisabled(page, 102)).toBe(true)
 
     // A removed picture leaves the strip and the body.
-    await editor(page).locator('.qorb-upload-img__delete').first().tap()
-    await expect.poll(() => editor(page).locator('.qorb-upload-img__picture').count()).toBe(1)
+    await editor(page).locator('.upload-strip__delete').first().tap()
+    await expect.poll(() => editor(page).locator('.upload-strip__picture').count()).toBe(1)
     const body = await publishedBody(app)
     expect((body.image_urls as unknown[]).length).toBe(1)
     expect(app.errors).toEqual([])
