@@ -7,6 +7,8 @@ import { closeApp, openApp, type App } from './harness.ts'
 
 /** The query a page needs to stay open: without it, it says so and leaves. */
 const QUERIES: Record<string, string> = { 'pages/common/report': '?type=0&object_id=1' }
+/** Pages that hand over to another page as they open, and the page they leave in their place. */
+const HANDS_OVER: Record<string, string> = { 'pagesA/creat/index/index': 'pagesA/creat/index/creat' }
 
 /** The app's page paths, read from its page table. */
 const paths = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map(
@@ -231,7 +233,7 @@ describe('the page frame in the browser', () => {
       await page.goto(`${app.fixture.origin}/#/${path}${QUERIES[path] ?? ''}`)
       const opened = await expect
         .poll(async () => (await stack(page))[0]?.route, { timeout: 5000 })
-        .toBe(path)
+        .toBe(HANDS_OVER[path] ?? path)
         .then(() => true, () => false)
       const pageErrors = app.errors.slice(before)
       if (!opened || pageErrors.length) failures.push(`${path}: ${opened ? pageErrors.join(' | ') : 'did not open'}`)
