@@ -79,7 +79,7 @@ describe('comments on a fixture post', () => {
     await page.locator('.comment-form__fake-input').tap()
     await page.locator('textarea.comment-form__textarea').fill('好吃')
     await page.locator('.comment-form__tool[aria-label="表情"]').tap()
-    await page.locator('.comment-form__emoji .emoji-pages__entry[aria-label="大笑"]').tap()
+    await page.locator('.emoji-pages__entry[aria-label="大笑"]').tap()
     await expect.poll(() => page.locator('textarea.comment-form__textarea').inputValue()).toBe('好吃大笑')
     await expect.poll(() => page.locator('.comment-form__emoji .pf-swiper-item').count()).toBe(3)
     await expect.poll(() => page.locator('.comment-form__emoji .pf-swiper-dots > *').count()).toBe(3)
