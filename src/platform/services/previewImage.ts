@@ -5,8 +5,11 @@ import { platformError } from './errors'
 import { lazyOverlay } from './overlay'
 import { exposeServices } from './probeServices'
 
+export type PreviewKind = 'image' | 'video'
+
 export interface PreviewState {
-  current: { urls: string[]; index: number } | null
+  /** `kinds` gives each entry's kind; without it every entry is a picture. */
+  current: { urls: string[]; index: number; kinds?: PreviewKind[] } | null
 }
 
 export const previewState = reactive<PreviewState>({ current: null })
@@ -26,10 +29,25 @@ export function previewImage(options: { urls: string[]; current?: number | strin
   return Promise.resolve()
 }
 
+/** Full-screen pictures and videos (a video plays with its controls); `current` is an index. */
+export function previewMedia(options: { sources: { url: string; type?: PreviewKind }[]; current?: number }): Promise<void> {
+  recordCall('previewMedia', options)
+  const sources = (Array.isArray(options.sources) ? options.sources : []).filter((s) => SAFE_SOURCE.test(String(s?.url)) && !/^data:/i.test(String(s.url)))
+  if (sources.length === 0) return Promise.reject(platformError('previewMedia', 'nothing to show'))
+  const index = Number(options.current) || 0
+  previewState.current = {
+    urls: sources.map((s) => String(s.url)),
+    kinds: sources.map((s) => (s.type === 'video' ? 'video' : 'image')),
+    index: index >= 0 && index < sources.length ? index : 0,
+  }
+  ensureView()
+  return Promise.resolve()
+}
+
 export function closePreviewImage(): void {
   previewState.current = null
 }
 
 closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
 
-exposeServices({ previewImage, closePreviewImage, previewState })
+exposeServices({ previewImage, previewMedia, closePreviewImage, previewState })
