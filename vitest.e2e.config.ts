@@ -11,6 +11,8 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
     testTimeout: 30_000,
+    // A poll waits for what the page shows; on a busy machine that can take longer than a second.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 180_000,
   },
 })

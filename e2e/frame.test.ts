@@ -7,6 +7,8 @@ import { closeApp, openApp, type App } from './harness.ts'
 
 /** The query a page needs to stay open: without it, it says so and leaves. */
 const QUERIES: Record<string, string> = { 'pages/common/report': '?type=0&object_id=1' }
+/** Pages that hand over to another page as soon as they open. */
+const HANDED_TO: Record<string, string> = { 'pagesA/creat/index/index': 'pagesA/creat/index/creat' }
 
 /** The app's page paths, read from its page table. */
 const paths = [...readFileSync(new URL('../src/app/pageTable.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map(
@@ -230,7 +232,10 @@ describe('the page frame in the browser', () => {
       await page.goto('about:blank')
       await page.goto(`${app.fixture.origin}/#/${path}${QUERIES[path] ?? ''}`)
       const opened = await expect
-        .poll(async () => (await stack(page))[0]?.route, { timeout: 10000 })
+        .poll(async () => {
+          const route = (await stack(page))[0]?.route
+          return route === HANDED_TO[path] ? path : route
+        }, { timeout: 10000 })
         .toBe(path)
         .then(() => true, () => false)
       const pageErrors = app.errors.slice(before)

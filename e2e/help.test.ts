@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frame, shownLayer, topRoute } from './frameProbe.ts'
-import { closeApp, openApp, type App, type LogEntry } from './harness.ts'
+import { closeApp, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -28,7 +28,8 @@ async function configureHelpTypes(page: Page, qa: unknown) {
 
 describe('help index', () => {
   it('shows each configured group whole, "我很干净" under an empty one, and opens a question from the record it holds', async () => {
-    app = await openApp({ path: 'pages/help/feedbackIndex/feedbackIndex' })
+    // Signed in: the feedback list it leads to is for users only.
+    app = await openApp({ path: 'pages/help/feedbackIndex/feedbackIndex', storage: signedInStorage('member') })
     const { page, fixture } = app
     const layer = shownLayer(page)
     const groups = layer.locator('.feedback-index__group')

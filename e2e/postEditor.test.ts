@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core'
 import { imageUrl } from '../fixtures/images.ts'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
 import { frame, stack, topRoute } from './frameProbe.ts'
-import { closeApp, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
+import { closeApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 import { HOME, homeCards, layer } from './feedPage.ts'
+import { EDITOR, editor, openEditor, tapTool, toastText } from './editorPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -12,38 +13,13 @@ afterEach(async () => {
   app = null
 })
 
-export const EDITOR = 'pagesA/creat/index/creat'
 const TOPICS = 'pagesA/creat/tags/tags'
 const CIRCLE_CHOOSER = 'pagesA/creat/circle/circle'
 const GOODS = 'pagesA/shop/goods-details/goods-details'
 
-export const editor = (page: Page) => layer(page, EDITOR)
-export const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const chips = (page: Page) => editor(page).locator('.creat-topic').allTextContents()
 const published = (entries: LogEntry[]) => entries.filter((e) => e.path === 'post/add')
-
-/** Taps a tool of the icon row, or of the grid of more tools (opening the grid first). */
-export async function tapTool(page: Page, id: number, inGrid = false): Promise<void> {
-  if (inGrid) {
-    await editor(page).locator('.creat-row [data-tool="104"]').tap()
-    await editor(page).locator('.creat-grid').waitFor()
-  }
-  await editor(page).locator(`${inGrid ? '.creat-grid' : '.creat-row'} [data-tool="${id}"]`).tap()
-}
-
-/** Opens the editor as the tab bar's middle button does, and closes the content-rules notice. */
-export async function openEditor(storage: Record<string, unknown>): Promise<App> {
-  const opened = await openApp({ storage })
-  await opened.page.locator('.frame-tabbar__mid').tap({ timeout: 10_000 })
-  await expect.poll(() => topRoute(opened.page), { timeout: 10_000 }).toBe(EDITOR)
-  const notice = editor(opened.page).locator('.creat-notice')
-  await notice.waitFor()
-  expect(await notice.locator('p').allTextContents()).toHaveLength(3)
-  await notice.locator('.creat-notice__ok').tap()
-  await notice.waitFor({ state: 'hidden' })
-  return opened
-}
 
 /** Chooses a user in the toast host's mention panel. */
 async function mention(page: Page, name: string): Promise<void> {

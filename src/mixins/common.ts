@@ -24,6 +24,7 @@ import type { ApiReply, ImageUrl, UploadResult, UserRecord } from '@/utils/types
 import type { UserPlates } from '@/utils/feedSections'
 import { removeStyles, uploadFile } from '@/utils/util'
 import { keepUser } from '@/utils/session'
+import { trackUpload } from '@/utils/pendingUploads'
 import { isGiven, isRecord, listOf } from '@/utils/values'
 import { ignoreFailure, toast } from '@/utils/feedback'
 
@@ -271,7 +272,7 @@ export const commonMethods = {
     if (mode === 1) {
       chooseImage(pictureOptions(room)).then((picked) => {
         qorbLoading(true)
-        uploadMedia(picked.tempFilePaths[0]).then((result) => {
+        trackUpload(this.$, uploadMedia(picked.tempFilePaths[0])).then((result) => {
           qorbLoading(false)
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)
@@ -281,7 +282,7 @@ export const commonMethods = {
       chooseImage(pictureOptions(room)).then((picked) => {
         qorbLoading(true)
         for (const path of picked.tempFilePaths) {
-          uploadMedia(path).then((result) => {
+          trackUpload(this.$, uploadMedia(path)).then((result) => {
             qorbLoading(false)
             if (!result.status) return toast(result.message)
             // Appended as each one finishes, onto the list as it is by then.
@@ -300,7 +301,7 @@ export const commonMethods = {
       }).then((video) => {
         qorbLoading(true)
         this.setData({ video_height: video.height, video_width: video.width })
-        uploadMedia(video.tempFilePath).then((result) => {
+        trackUpload(this.$, uploadMedia(video.tempFilePath)).then((result) => {
           qorbLoading(false)
           if (result.status) this.setData({ [field]: result.data })
           else toast(result.message)

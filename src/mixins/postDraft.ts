@@ -2,7 +2,7 @@ import { commentMarkup, type Mention, type TextLink } from '@/components/comment
 import type { CreateConfig } from '@/store/types'
 import type { PostGoodsRef } from '@/utils/handBack'
 import type { TagRef } from '@/utils/post'
-import type { ImageUrl } from './common'
+import type { ImageUrl } from '@/utils/types'
 
 /** The two ways of writing a post: plain text with pictures and a video, or a rich document. */
 export type EditorMode = 'simple' | 'imagetext'

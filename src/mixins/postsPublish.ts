@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { api } from '@/utils/api'
 import { forbiddenWordsNotice } from '@/utils/feedback'
 import { forgetHandBack } from '@/utils/handBack'
+import { uploadsSettled } from '@/utils/pendingUploads'
 import { qorbLoading } from '@/utils/qorbLoading'
 import { request } from '@/utils/request'
 import { tapFailed } from '@/utils/shortToast'
@@ -32,16 +33,18 @@ function published(page: PublishPage, message: string): void {
 }
 
 export const postsPublishMethods = {
-  /** Publishes the editor's draft; a refusal leaves the draft as it is. */
+  /** Publishes the editor's draft once its uploads still out have landed; a refusal leaves the draft as it is. */
   creatForums(this: PostDraft): void {
     const page = this as PublishPage
     qorbLoading(true)
-    request<ForbiddenWordsData | null>(api.postAddUrl, publishBody(page), 'POST').then((reply) => {
-      if (!isRecord(reply)) return tapFailed()
-      if (reply.status) return published(page, reply.message)
-      if (reply.code === ReplyCode.forbiddenWords) return forbiddenWordsNotice(reply.data, '请勿发布违规内容', page.primaryColor)
-      if (reply.code === ReplyCode.defaultNickname) return defaultNickname(page)
-      toast(reply.message)
-    }, ignoreFailure)
+    void uploadsSettled(page.$)
+      .then(() => request<ForbiddenWordsData | null>(api.postAddUrl, publishBody(page), 'POST'))
+      .then((reply) => {
+        if (!isRecord(reply)) return tapFailed()
+        if (reply.status) return published(page, reply.message)
+        if (reply.code === ReplyCode.forbiddenWords) return forbiddenWordsNotice(reply.data, '请勿发布违规内容', page.primaryColor)
+        if (reply.code === ReplyCode.defaultNickname) return defaultNickname(page)
+        toast(reply.message)
+      }, ignoreFailure)
   },
 }

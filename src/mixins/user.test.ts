@@ -342,7 +342,7 @@ describe('list pages', () => {
 
   it('userPosts appends to the list of its type and keeps that page; an empty first page marks the list empty', async () => {
     const sent = backend({ [api.userPostsUrl]: apiPage(3, 1) })
-    const vm = mountPage()
+    const vm = mountPage({ currentItem: 2 })
     vm.userPosts(2, 1, false)
     await flushPromises()
     expect(sent[0].data).toEqual({ type: 2, page: 1 })
@@ -357,6 +357,18 @@ describe('list pages', () => {
     await flushPromises()
     expect(vm.isNul).toBe(true)
     expect(vm.posts).toHaveLength(3)
+  })
+
+  it('a reply for a tab the user has left stays in that tab, out of the posts and flow shown', async () => {
+    store.state.config.page = { mine: { style: 1 } }
+    backend({ [api.userPostsUrl]: apiPage(2, 1) })
+    const vm = mountPage({ currentItem: 1, posts: [row(9)], postWaterData: { e: 1, data: [row(9)] } })
+    vm.userPosts(0, 1, false)
+    await flushPromises()
+    expect(vm.myPostsList).toEqual(rows(2))
+    expect(vm.myPostsPage).toBe(1)
+    expect(vm.posts).toEqual([row(9)])
+    expect(vm.postWaterData).toEqual({ e: 1, data: [row(9)] })
   })
 
   it.each([

@@ -174,6 +174,8 @@ export function minePostsPageState() {
     topicload: true,
     isNul: false,
     isLastPage: false,
+    /** The shown tab; also the list type asked for. */
+    currentItem: 0,
   }
 }
 
@@ -480,8 +482,10 @@ export const userMethods = {
             fields.isLastPage = true
             if (Number(pageNo) === 1) fields.isNul = true
           }
-          if (own && rows.length > 0) fields.posts = appended(page.posts, rows)
-          if (flow && rows.length > 0) fields.postWaterData = { e: reset ? 1 : 0, data: rows.slice() }
+          // A reply for a tab the user has left stays in that tab's list, out of the one shown.
+          const shown = page.currentItem === undefined || Number(page.currentItem) === Number(type)
+          if (own && shown && rows.length > 0) fields.posts = appended(page.posts, rows)
+          if (flow && shown && rows.length > 0) fields.postWaterData = { e: reset ? 1 : 0, data: rows.slice() }
           return fields
         },
       },

@@ -262,6 +262,13 @@ describe('the back key', () => {
     expect(routes()).toEqual(['t/one'])
   })
 
+  it('on the first page asks the page, which may close what it shows, and stays', async () => {
+    await boot(['/t/one'])
+    await frame.pressBack()
+    expect(log).toEqual(['one.onBackPress'])
+    expect(routes()).toEqual(['t/one'])
+  })
+
   it('closes the newest overlay first, and leaves one over a page below the top alone', async () => {
     await boot(['/t/one', '/p/a'])
     const { closeOnBack } = await import('./backKey')

@@ -261,7 +261,8 @@ export function pressBack(): Promise<void> {
   return serial(async () => {
     if (frame.stack.length <= 1) {
       await dropGuard()
-      closeOverlayOnBack()
+      // Nothing to go back to; the page may still close what it shows over itself.
+      keepsPage('backbutton')
       return
     }
     if (keepsPage('backbutton')) return

@@ -34,3 +34,17 @@ describe('picture preview', () => {
     expect(state.current).not.toBeNull()
   })
 })
+
+describe('video preview', () => {
+  it('plays a video with its controls, which a tap on them does not close; a tap beside it does', async () => {
+    const state = reactive<PreviewState>({ current: { urls: ['https://v.example/a.mp4'], kinds: ['video'], index: 0 } })
+    const w = mount(PreviewView, { props: { state } })
+    const video = w.find('video.pf-preview-video')
+    expect([video.attributes('src'), video.attributes('controls')]).toEqual(['https://v.example/a.mp4', ''])
+    for (const type of ['pointerdown', 'pointerup']) await video.trigger(type, { pointerId: 1, clientX: 100, clientY: 200, pointerType: 'touch' })
+    expect(state.current).not.toBeNull()
+    const el = w.find('.pf-preview')
+    for (const type of ['pointerdown', 'pointerup']) await el.trigger(type, { pointerId: 1, clientX: 100, clientY: 20, pointerType: 'touch' })
+    expect(state.current).toBeNull()
+  })
+})

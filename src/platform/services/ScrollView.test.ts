@@ -53,6 +53,55 @@ describe('scroll view', () => {
     expect(el.scrollTop).toBe(0)
   })
 
+  it.each([
+    ['scroll-top', { top: 9999 }, { top: 9999, behavior: 'auto' }],
+    ['scroll-into-view', { into: 'row-b' }, expect.objectContaining({ behavior: 'auto' })],
+  ])('repeats a %s command while the content settles, until the reader touches the area or time is up', async (_name, command, call) => {
+    const resized: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          resized.push(fn)
+        }
+        observe() {}
+        disconnect() {
+          resized.length = 0
+        }
+      },
+    )
+    vi.useFakeTimers()
+    try {
+      const grow = () => resized.forEach((fn) => fn())
+      const { w, el, scrollTo, scrollBy, events } = mountView({})
+      await w.setProps(command)
+      expect(scrollTo).toHaveBeenLastCalledWith(call)
+      const asked = () => scrollTo.mock.calls.length
+      const before = asked()
+      grow()
+      expect(asked()).toBe(before + 1)
+      // The content shrinking under a held command moves the area, but that is no reader's reach.
+      scrollBy(10)
+      expect(events('scrolltoupper')).toEqual([])
+      el.dispatchEvent(new Event('touchstart'))
+      grow()
+      expect(asked()).toBe(before + 1)
+      scrollBy(500)
+      scrollBy(10)
+      expect(events('scrolltoupper')).toHaveLength(1)
+
+      await w.setProps({ top: 10, into: '' })
+      await w.setProps(command)
+      const again = asked()
+      vi.advanceTimersByTime(1500)
+      grow()
+      expect(asked()).toBe(again)
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('moves smoothly with scroll-with-animation', async () => {
     const { w, scrollTo } = mountView({ scrollWithAnimation: true })
     await w.setProps({ top: 80 })

@@ -6,8 +6,11 @@ import { lazyOverlay } from './overlay'
 import { TEST_BUILD } from '../buildFlags'
 import { exposeServices } from './probeServices'
 
+export type PreviewKind = 'image' | 'video'
+
 export interface PreviewState {
-  current: { urls: string[]; index: number } | null
+  /** `kinds` gives each entry's kind; without it every entry is a picture. */
+  current: { urls: string[]; index: number; kinds?: PreviewKind[] } | null
 }
 
 export const previewState = /* @__PURE__ */ reactive<PreviewState>({ current: null })
@@ -28,6 +31,22 @@ export function previewImage(options: { urls: string[]; current?: number | strin
   return Promise.resolve()
 }
 
+/** Full-screen pictures and videos (a video plays with its controls); `current` is an index. */
+export function previewMedia(options: { sources: { url: string; type?: PreviewKind }[]; current?: number }): Promise<void> {
+  recordCall('previewMedia', options)
+  closeOnBackWhileShown()
+  const sources = (Array.isArray(options.sources) ? options.sources : []).filter((s) => SAFE_SOURCE.test(String(s?.url)) && !/^data:/i.test(String(s.url)))
+  if (sources.length === 0) return Promise.reject(platformError('previewMedia', 'nothing to show'))
+  const index = Number(options.current) || 0
+  previewState.current = {
+    urls: sources.map((s) => String(s.url)),
+    kinds: sources.map((s) => (s.type === 'video' ? 'video' : 'image')),
+    index: index >= 0 && index < sources.length ? index : 0,
+  }
+  ensureView()
+  return Promise.resolve()
+}
+
 export function closePreviewImage(): void {
   previewState.current = null
 }
@@ -40,4 +59,4 @@ function closeOnBackWhileShown(): void {
   closeOnBackWhile(() => previewState.current !== null, closePreviewImage)
 }
 
-if (TEST_BUILD) exposeServices({ previewImage, closePreviewImage, previewState })
+if (TEST_BUILD) exposeServices({ previewImage, previewMedia, closePreviewImage, previewState })

@@ -27,6 +27,12 @@ const stubs = {
   'k-popup': { props: ['show'], template: '<div v-if="show" class="stub-popup"><slot /></div>' },
   'rich-text': { props: ['content'], template: '<div class="stub-document">{{ content }}</div>' },
   'emoji-pages': { template: '<div class="stub-emoji" />' },
+  'qorb-upload-img': { props: ['list'], template: '<div class="stub-strip">{{ list.length }}</div>' },
+  'dom-video': { template: '<video />' },
+  dragSheet: { template: '<div><slot /></div>' },
+  textSwitch: { props: ['checked'], template: '<i />' },
+  'voice-record': { template: '<i />' },
+  'file-picker': { template: '<i />' },
 }
 
 type Page = Record<string, any>
@@ -232,5 +238,123 @@ describe('publishing', () => {
     expect(sent.filter((r) => r.url === api.postAddUrl)).toHaveLength(1)
     expect(vm.textinput).toBe('草稿')
     expect(toUrl).not.toHaveBeenCalled()
+  })
+})
+
+describe('what a post holds besides its text', () => {
+  const sentBodies = (sent: { url: string; data: Record<string, unknown> }[]) => sent.filter((r) => r.url === api.postAddUrl).map((r) => r.data)
+
+  beforeEach(() => {
+    store.state.config.page = { create: { max_coins: 500, max_blance: 200, max_file: 3 } }
+  })
+
+  it('sends the paid part while a price is set, held to its credit type, and none once it is cleaned', async () => {
+    const sent = testBackend({ [api.postAddUrl]: { status: true, message: '发布成功' } })
+    const { vm, wrapper } = await openPage()
+    expect(wrapper.find('.creat-pay').text()).toBe('付费')
+    const typed = (value: string) => vm.price_input_event({ target: { value } })
+    typed('123456')
+    expect(vm.pay_content_obj.price).toBe('500')
+    vm.switch_price_type(true)
+    expect(vm.pay_content_obj.price).toBe('200')
+    typed('88')
+    vm.switch_pay_file(true)
+    vm.pay_hidden_input({ target: { value: '暗号' } })
+    vm.pay_words_percent_change({ target: { value: '70' } })
+    await settle()
+    expect(wrapper.find('.creat-pay').text()).toContain('余额：88')
+    vm.creatForums()
+    await settle()
+    vm.clean_pay_config()
+    await settle()
+    expect(wrapper.find('.creat-pay').text()).toBe('付费')
+    vm.creatForums()
+    await settle()
+    expect(sentBodies(sent).map((b) => b.pay_content)).toEqual([{ price: 88, credit_type: 1, words_percent: 70, is_file: 1, hidden: '暗号' }, null])
+  })
+
+  it('sends a finished vote; while it is set the clip and file rows give way to it', async () => {
+    const sent = testBackend({ [api.postAddUrl]: { status: true, message: '发布成功' } })
+    const { vm, wrapper } = await openPage()
+    vm.sounds_files.push({ name: '录音 3秒', url: 'http://fx.test/c.mp3', duration: 3 })
+    vm.upload_files.push({ name: '攻略.pdf', url: 'http://fx.test/f.pdf', size: 9 })
+    vm.toVote()
+    vm.btnVoteInput({ target: { value: '江边' } }, 0)
+    vm.btnSubmitVote()
+    expect(vm.isVoteContent).toBe(false)
+    vm.btnVoteInput({ target: { value: '山里' } }, 1)
+    vm.btnAddVoteItem()
+    vm.btnDelVoteItem(1)
+    expect(vm.voteInputList.map((o: { value: string }) => o.value)).toEqual(['江边', '山里', ''])
+    vm.btnDelVoteItem(2)
+    vm.btnSubmitVote()
+    await settle()
+    expect([vm.isVoteContent, vm.showVotePopup]).toEqual([true, false])
+    expect([wrapper.find('.creat-sound').exists(), wrapper.find('.creat-file').exists()]).toEqual([false, false])
+    expect(wrapper.find('.creat-vote-row').text()).toContain('江边')
+    vm.creatForums()
+    await settle()
+    expect(sentBodies(sent)[0]).toMatchObject({ vote: ['江边', '山里'], sounds_files: [{ name: '录音 3秒' }], upload_files: [{ name: '攻略.pdf' }] })
+    vm.delVote()
+    await settle()
+    expect([wrapper.find('.creat-sound').exists(), wrapper.find('.creat-file').exists()]).toEqual([true, true])
+  })
+
+  it('keeps a valid contact phone only; a wrong one gets a toast and the prompt stays', async () => {
+    const { vm, wrapper } = await openPage()
+    vm.toolItemTap({ id: 108, pos: 2, icon: '', name: '电话' })
+    await settle()
+    expect(wrapper.find('.creat-prompt__title').text()).toBe('联系电话')
+    for (const [value, shown] of [['', '手机号不能为空！'], ['12345', '非法手机号！']]) {
+      await wrapper.find('.creat-prompt__input').setValue(value)
+      await wrapper.find('.creat-prompt__confirm').trigger('click')
+      expect(toastTitles().at(-1)).toBe(shown)
+      expect(wrapper.find('.creat-prompt').exists()).toBe(true)
+    }
+    await wrapper.find('.creat-prompt__input').setValue('13812345678')
+    await wrapper.find('.creat-prompt__confirm').trigger('click')
+    expect([vm.contact_phone, wrapper.find('.creat-prompt').exists()]).toEqual(['13812345678', false])
+    expect(wrapper.find('.creat-phone').text()).toContain('13812345678')
+    await wrapper.find('.creat-phone .creat-attach__delete').trigger('click')
+    expect([vm.contact_phone, wrapper.find('.creat-prompt').exists()]).toEqual(['', false])
+  })
+
+  it('waits for an upload still out before it publishes', async () => {
+    const sent = testBackend({ [api.postAddUrl]: { status: true, message: '发布成功' } })
+    let land!: (reply: { statusCode: number; data: unknown }) => void
+    platform.uploadFile.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)))
+    const { vm } = await openPage()
+    vm.textinput = '带图'
+    vm.tapUploader('blob:picture').then((url: string | null) => url && vm.image_urls.push({ url }))
+    vm.creatForums()
+    await settle()
+    expect(sentBodies(sent)).toEqual([])
+    land({ statusCode: 200, data: JSON.stringify({ status: true, code: 200, message: '', data: 'http://fx.test/uploads/p.png' }) })
+    await settle()
+    expect(sentBodies(sent).map((b) => b.image_urls)).toEqual([[{ url: 'http://fx.test/uploads/p.png' }]])
+  })
+
+  it.each([
+    ['a refusal shows its message', { statusCode: 200, data: JSON.stringify({ status: false, code: 400, message: '图片违规', data: '' }) }, '图片违规'],
+    ['a failed transfer shows its text', null, '上传失败'],
+  ])('an upload: %s and gives no address', async (_case, answer, shown) => {
+    if (answer) platform.uploadFile.mockResolvedValueOnce(answer)
+    else platform.uploadFile.mockRejectedValueOnce({ errMsg: '' })
+    const { vm } = await openPage()
+    await expect(vm.tapUploader('blob:x')).resolves.toBeNull()
+    expect(toastTitles()).toContain(shown)
+  })
+
+  it('a tool that looks disabled adds nothing', async () => {
+    const { vm } = await openPage()
+    vm.video_url = 'http://fx.test/v.webm'
+    vm.toolItemTap({ id: 101, pos: 1, icon: '', name: '视频' })
+    vm.image_urls.push({ url: 'http://fx.test/p.png' })
+    vm.toolItemTap({ id: 102, pos: 1, icon: '', name: '图片' })
+    await settle()
+    expect([platform.chooseVideo.mock.calls.length, platform.chooseImage.mock.calls.length]).toEqual([0, 0])
+    vm.onVideoDelete()
+    vm.toolItemTap({ id: 101, pos: 1, icon: '', name: '视频' })
+    expect(platform.chooseVideo).toHaveBeenCalledTimes(1)
   })
 })
