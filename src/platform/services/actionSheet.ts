@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { recordCall } from '../probe'
+import ActionSheetView from './ActionSheetView.vue'
 import { platformError } from './errors'
 import { lazyOverlay, singleQuestion } from './overlay'
 import { TEST_BUILD } from '../buildFlags'
@@ -18,7 +19,7 @@ export const actionSheetState = /* @__PURE__ */ reactive<SheetState>({ current: 
 const sheet = /* @__PURE__ */ singleQuestion<NonNullable<SheetState['current']>, number | null>(actionSheetState, null)
 /** Answers the sheet on screen: an item index, or null for cancel. */
 export const chooseAction = sheet.answer
-const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./ActionSheetView.vue'), { state: actionSheetState, choose: chooseAction })
+const ensureView = /* @__PURE__ */ lazyOverlay(ActionSheetView, { state: actionSheetState, choose: chooseAction })
 
 /** Resolves with the tapped item; cancelling (or a newer sheet) rejects. */
 export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
