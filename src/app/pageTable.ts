@@ -1,20 +1,18 @@
-import { preloadFont, type PageModule, type PageRecord, type PageTable } from '@/platform'
+import type { PageModule, PageRecord, PageTable } from '@/platform'
 import fabu from '@/static/tabbar/fabu.svg'
 // The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
 import '@/static/icon/qorb.css'
-import cardFont from '@/static/icon/k-iconfont.woff'
 import { askFirstPageEarly } from '../pages/tabbar/index/homeFeed'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
-/** What the home feed's first cards need besides the page: their posts, the flow, the card, its rich text and icon font. */
+/** What the home feed's first cards need besides the page: their posts, the flow, the card and its rich text (index.html preloads their icon font). */
 const HOME_FIRST_SCREEN = [
   askFirstPageEarly,
   () => import('@/derazu/water-flow/index.vue'),
   () => import('@/components/product/product.vue'),
   () => import('@/components/rich-text/rich-text.vue'),
-  () => preloadFont(cardFont),
 ]
 
 /** Every page of the app by its path; each loads as its own chunk. */

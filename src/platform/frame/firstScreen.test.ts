@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { preloadFont, warmFirstPage } from './firstScreen'
+import { warmFirstPage } from './firstScreen'
 import type { PageTable } from './types'
 
 const page = { default: {} }
@@ -14,7 +14,6 @@ function table() {
 
 afterEach(() => {
   location.hash = ''
-  document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
 })
 
 describe('warmFirstPage', () => {
@@ -40,13 +39,5 @@ describe('warmFirstPage', () => {
     await new Promise((r) => setTimeout(r, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
-  })
-})
-
-describe('preloadFont', () => {
-  it('asks for the font at once, in the mode a style sheet fetches fonts', () => {
-    void preloadFont('/assets/icons.woff').catch(() => undefined)
-    const link = document.head.querySelector('link[rel=preload]') as HTMLLinkElement
-    expect([link.as, link.getAttribute('href'), link.crossOrigin]).toEqual(['font', '/assets/icons.woff', 'anonymous'])
   })
 })

@@ -19,20 +19,3 @@ export function warmFirstPage(table: PageTable): void {
   if (!record) return
   for (const load of [record.load, ...(record.firstScreen ?? [])]) load().catch(() => undefined)
 }
-
-/** Fetches a font file now, so that text drawn in it later does not wait for it. */
-export function preloadFont(href: string): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve()
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'font'
-  link.href = href
-  // Fonts are fetched in CORS mode; a preload without it would not be reused.
-  link.crossOrigin = 'anonymous'
-  const loaded = new Promise<void>((resolve, reject) => {
-    link.onload = () => resolve()
-    link.onerror = () => reject(new Error(`font ${href} did not load`))
-  })
-  document.head.appendChild(link)
-  return loaded
-}

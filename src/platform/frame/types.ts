@@ -35,7 +35,7 @@ export interface PageRecord {
   /** No leading "/". */
   path: string
   load: () => Promise<PageModule>
-  /** What the page's first screen draws (component chunks, fonts): asked for with the page when the app opens on it. */
+  /** What the page's first screen needs (component chunks, an early first page): asked for with the page when the app opens on it. */
   firstScreen?: (() => Promise<unknown>)[]
   tab?: boolean
   window?: PageWindowOptions
