@@ -1,6 +1,7 @@
 import { createApp, type App, type ComponentOptions } from 'vue'
 import { baseMethods } from '@/platform/pageData'
 import { globalMixin } from '@/mixins/global'
+import { preloadLaterPostMethods } from '@/mixins/posts'
 import { FrameRoot, frameElement, installFrame, installPlatformComponents, onAppShow, openFirstPage, warmFirstPage } from '@/platform'
 import { exposeOnProbe } from '@/platform/probe'
 import { readConfigWith, store } from '@/store'
@@ -15,6 +16,12 @@ import { installPageDecorations } from './pageDecorations'
 import { pageTable } from './pageTable'
 import { installRejectionGuard } from './rejections'
 import { bindThemeRoot } from './themeRoot'
+
+/** Runs `work` when the browser has a moment to spare (at the latest 2 s later). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 1000)
+}
 
 /**
  * Builds the app in order: store and namespace, session, components, method sets, the app object's
@@ -50,6 +57,9 @@ export function start(selector: string): App {
   appObject.onLaunch()
   appObject.onShow()
   onAppShow(appObject.onShow)
-  void openFirstPage(pageTable).catch((err: unknown) => console.error('[start] first page did not open', err))
+  void openFirstPage(pageTable)
+    // The card actions that load with their first tap are fetched once the first page is up and the app is idle.
+    .then(() => whenIdle(() => void preloadLaterPostMethods().catch(() => undefined)))
+    .catch((err: unknown) => console.error('[start] first page did not open', err))
   return app
 }
