@@ -1,5 +1,5 @@
 // Bundle budgets, measured gzipped on a production build: the entry page's JavaScript, and each
-// chunk loaded after it (pages, components, libraries).
+// chunk of ours loaded after it (pages, components, shared code).
 // The same build must hold nothing made for tests: no test probe, no test pages, and no debug token
 // (one is set for this build without the debug flag, and its text must not ship).
 import { readFileSync, readdirSync, rmSync } from 'node:fs'

@@ -22,7 +22,8 @@ function staticClosure(manifest, key, into = new Set()) {
 
 /**
  * Gzipped bytes of the JavaScript the app loads before the entry page runs, of each other page
- * chunk, and of every chunk loaded later (pages, components, libraries), each list largest first.
+ * chunk, and of every chunk of ours loaded later (pages, components, shared code), each list
+ * largest first.
  */
 export function bundleSizes(outDir, manifest = readManifest(outDir)) {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
@@ -31,6 +32,8 @@ export function bundleSizes(outDir, manifest = readManifest(outDir)) {
   const entryBytes = [...entryChunks].reduce((sum, k) => sum + gz(manifest[k].file), 0)
   const sized = (keys) => keys.map((k) => ({ src: k, bytes: gz(manifest[k].file) })).sort((a, b) => b.bytes - a.bytes)
   const pages = sized(Object.keys(manifest).filter((k) => PAGE_SOURCE.test(k) && k !== ENTRY_PAGE))
-  const later = sized(Object.keys(manifest).filter((k) => !entryChunks.has(k) && manifest[k].file.endsWith('.js')))
+  // Libraries that only their pages load (region data, mp3 encoding, …) have no size of ours to keep.
+  const ours = (k) => !/node_modules\//.test(k)
+  const later = sized(Object.keys(manifest).filter((k) => !entryChunks.has(k) && ours(k) && manifest[k].file.endsWith('.js')))
   return { entryBytes, pages, later }
 }
