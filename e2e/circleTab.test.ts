@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
 import { frame, stack, topRoute } from './frameProbe.ts'
 import { layer, scroller } from './feedPage.ts'
-import { closeApp, nextFrames, openApp, signedInStorage, type App, type FixtureControl } from './harness.ts'
+import { closeApp, nextFrames, openApp, placedCount, signedInStorage, type App, type FixtureControl } from './harness.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -131,7 +131,7 @@ describe('circle tab', () => {
     app = await openApp({ path: TAB })
     const { page, fixture } = app
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
-    const shown = await cards(page).count()
+    const shown = await placedCount(page, cards(page))
     await fixture.setReply({ path: 'posts/tags', body: ok({ data: [], current_page: 2, total: shown }) })
     await fixture.clearLog()
     await toBottom(page)

@@ -192,6 +192,22 @@ export function nextFrames(page: Page): Promise<void> {
 }
 
 /**
+ * How many `cards` stand once a water flow has placed them all: it places a batch over several
+ * frames, so the count is read until it holds over two frames.
+ */
+export async function placedCount(page: Page, cards: Locator, timeoutMs = 10_000): Promise<number> {
+  const end = Date.now() + timeoutMs
+  let before = -1
+  for (;;) {
+    const now = await cards.count()
+    if (now > 0 && now === before) return now
+    if (Date.now() > end) throw new Error(`the cards did not settle within ${timeoutMs} ms (${now} so far)`)
+    before = now
+    await nextFrames(page)
+  }
+}
+
+/**
  * Starts timing the first element matching `selector` to show; call it before the action that
  * shows it. The reader it gives answers how long (ms, page clock) the element stayed in the page,
  * measured in the page so a slow test process adds nothing.
