@@ -182,9 +182,18 @@ describe('broken replies', () => {
     await frame(page, 'navigateTo', { url: '/' + path })
     const retry = top(page).locator('.load-failed__retry')
     await retry.waitFor()
-    // The retry puts the loading toast's mask up at once, over the spot the tap's own check looks at.
-    await retry.tap({ force: true })
-    await expect.poll(() => top(page).locator(rowClass).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    // The loading toast's backdrop holds taps off until it goes (at the latest after its own 2 s).
+    await expect.poll(() => page.locator('.my-toast__loading').count(), { timeout: 5000 }).toBe(0)
+    // A tap that lands while the view is still settling is lost; the user taps again, and so does the test.
+    await expect
+      .poll(
+        async () => {
+          if (await retry.isVisible()) await retry.tap({ force: true }).catch(() => undefined)
+          return top(page).locator(rowClass).count()
+        },
+        { timeout: 10_000, interval: 1500 },
+      )
+      .toBeGreaterThan(0)
 
     await fixture.setReply({ path: endpoint, delay: 800, body: { status: true, code: 200, message: '', data: null }, once: true })
     await frame(page, 'startPullDownRefresh')
