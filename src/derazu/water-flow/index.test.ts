@@ -127,7 +127,10 @@ describe('k-water-flow', () => {
 })
 
 describe('k-water-flow placing long batches', () => {
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 
   it('redraws a block of cards per placed card, not the whole flow', async () => {
     vi.useFakeTimers()
@@ -145,6 +148,31 @@ describe('k-water-flow placing long batches', () => {
     // The cards stand where the columns say, in order.
     expect(w.findAll('#left i').map((i) => Number(i.text()))).toEqual(ids(w.vm.leftData))
     expect(w.findAll('#right i').map((i) => Number(i.text()))).toEqual(ids(w.vm.rightData))
+  })
+
+  it('redraws no placed card and keeps each full block at the height it was drawn with', async () => {
+    vi.useFakeTimers()
+    const renders = { cardMounts: 0, cardUpdates: 0 }
+    const countCards = {
+      beforeMount(this: { $options: { name?: string } }) { if (!this.$options.name) renders.cardMounts++ },
+      beforeUpdate(this: { $options: { name?: string } }) { if (!this.$options.name) renders.cardUpdates++ },
+    }
+    // A drawn block is as tall as its cards say; the kit reads it once the block is full.
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el: Element) => {
+      const cards = Array.from(el.querySelectorAll('i')).map((i) => Number(i.textContent))
+      return { height: cards.length ? `${cards.length * 100 + 0.5}px` : 'auto' } as CSSStyleDeclaration
+    })
+    const w = mount(KWaterFlow, { props: { comName: 'product', waterData: { e: 0, data: [] } }, global: { mixins: [countCards] } })
+    measureFrom(w.vm)
+    await w.setProps({ waterData: { e: 1, data: Array.from({ length: 100 }, (_, i) => card(i + 1)) } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(renders).toEqual({ cardMounts: 100, cardUpdates: 0 })
+    const blocks = w.findAll('#left .water-flow-block')
+    expect(blocks.map((b) => b.findAll('i').length)).toEqual([32, 18])
+    expect(blocks[0].attributes('style')).toContain('content-visibility: auto')
+    expect(blocks[0].attributes('style')).toContain('contain-intrinsic-size: auto 3200.5px')
+    // The block still filling is laid out as usual.
+    expect(blocks[1].attributes('style')).toBeUndefined()
   })
 
   it('places cards for a slice of time, then gives the browser a frame', async () => {
