@@ -69,13 +69,13 @@ export function readSignTask(data: unknown): SignTaskData | null {
   return { days, continuous: count(data.continuous), is_sign: data.is_sign === true, coins: count(data.coins) }
 }
 
-/** The screen once today is signed: today marked with what it gave, the new streak and coins. */
-export function afterSign(shown: SignTaskData, reply: RewardReply): SignTaskData {
+/** The screen once today is signed: today marked with what it gave, the new streak and coins (as they were when the reply leaves them out). */
+export function afterSign(shown: SignTaskData, reply: Partial<RewardReply>): SignTaskData {
   return {
     days: shown.days.map((d) => (d.is_today ? { ...d, is_sign: true, coins: count(reply.reward) } : d)),
     continuous: reply.continuous === undefined ? shown.continuous + 1 : count(reply.continuous),
     is_sign: true,
-    coins: count(reply.coins),
+    coins: reply.coins === undefined ? shown.coins : count(reply.coins),
   }
 }
 
