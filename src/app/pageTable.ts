@@ -3,15 +3,20 @@ import fabu from '@/static/tabbar/fabu.svg'
 // The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
 import '@/static/icon/qorb.css'
 import { askFirstPageEarly } from '../pages/tabbar/index/homeFeed'
+import { loadCard, warmKitComponent } from '@/derazu'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
-/** What the home feed's first cards need besides the page: their posts, the flow, the card and its rich text (index.html preloads their icon font). */
+/**
+ * What the home feed's first cards need besides the page: their posts, the flow, the card and its
+ * rich text (index.html preloads their icon font). The flow and the card load through the kit's own
+ * loaders, so the page draws the flow at once and the flow finds its card when it places the batch.
+ */
 const HOME_FIRST_SCREEN = [
   askFirstPageEarly,
-  () => import('@/derazu/water-flow/index.vue'),
-  () => import('@/components/product/product.vue'),
+  () => warmKitComponent('kWaterFlow'),
+  () => loadCard('product'),
   () => import('@/components/rich-text/rich-text.vue'),
 ]
 
