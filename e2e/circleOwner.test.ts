@@ -48,7 +48,7 @@ function pictureSize(page: Page, url: string): Promise<number[]> {
 }
 
 const tile = (form: Locator, field: 'imageAvatar' | 'imageSubject') => form.locator(`.circle-creat__tile--${field}`)
-const tileImage = (form: Locator, field: 'imageAvatar' | 'imageSubject') => tile(form, field).locator('.circle-creat__picture').getAttribute('src')
+const tileImage = (form: Locator, field: 'imageAvatar' | 'imageSubject') => tile(form, field).locator('.picture-tile__picture').getAttribute('src')
 
 /** Submits the form and waits for the toast that answers. */
 async function submitSays(page: Page, form: Locator, text: string): Promise<void> {
@@ -137,7 +137,7 @@ describe('applying for a circle', () => {
     await pickInto(page, tile(form, 'imageSubject'))
     await page.locator('.pf-crop-cancel').tap()
     await expect.poll(() => page.locator('.pf-crop').count()).toBe(0)
-    expect(await tile(form, 'imageSubject').locator('.circle-creat__label').textContent()).toBe('圈子背景图')
+    expect(await tile(form, 'imageSubject').locator('.picture-tile__label').textContent()).toBe('圈子背景图')
 
     await pickInto(page, tile(form, 'imageSubject'))
     await page.locator('.pf-crop-ok').tap()
@@ -168,8 +168,8 @@ describe('applying for a circle', () => {
     expect(await tileImage(form, 'imageSubject')).toMatch(/\/uploads\//)
 
     // The delete badge empties the tile and opens no picker.
-    await tile(form, 'imageSubject').locator('.circle-creat__delete').tap()
-    expect(await tile(form, 'imageSubject').locator('.circle-creat__label').textContent()).toBe('圈子背景图')
+    await tile(form, 'imageSubject').locator('.picture-tile__delete').tap()
+    expect(await tile(form, 'imageSubject').locator('.picture-tile__label').textContent()).toBe('圈子背景图')
     expect(await page.locator('.pf-crop').count()).toBe(0)
     expect(app.errors).toEqual([])
   }, 90_000)

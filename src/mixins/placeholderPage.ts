@@ -97,6 +97,8 @@ const SCENES: Record<string, SceneRule> = {
   'pagesA/mine/shield/posts': { scene: 80, ...login },
   'pagesA/mine/theme/theme': { scene: 82, ...login },
   'pages/common/tenants': { scene: 83 },
+  // No scene is given for the profile editor; 84 is free, and its sign-in gate and the label choices of group 2 need one.
+  'pagesA/mine/editmine/editmine': { scene: 84, ...login, ...withConfig2 },
   'pagesB/steps/steps': { scene: 9999 },
   'pagesB/tabs/tabs': { scene: 30001 },
 }

@@ -142,6 +142,8 @@ export function certificationPageState() {
     isA: false,
     alist: { authentication_state: 0 } as AuthenticationRecord,
     swiperload: true,
+    /** The record could not be read (no answer, a broken one); the page offers to try again. */
+    loadFailed: false,
   }
 }
 
@@ -450,14 +452,19 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads the user's certification application, when there is one. */
+  /** Loads the user's certification application, when there is one; no answer ends the spinner with `loadFailed`. */
   userAuthentication(this: UserHost): void {
     const page = asPage(this)
-    request<AuthenticationRecord | null>(api.userAuthenticationUrl).then((reply) => {
-      const record = reply.status && reply.data && typeof reply.data === 'object' ? reply.data : null
-      page.setData(record ? { alist: record, isA: true, swiperload: false } : { isA: false, swiperload: false })
-      if (!reply.status) toast(reply.message)
-    }, ignoreFailure)
+    page.setData({ swiperload: true, loadFailed: false })
+    request<AuthenticationRecord | null>(api.userAuthenticationUrl).then(
+      (reply) => {
+        if (!isRecord(reply)) return page.setData({ swiperload: false, loadFailed: true })
+        const record = reply.status && isRecord(reply.data) ? (reply.data as AuthenticationRecord) : null
+        page.setData(record ? { alist: record, isA: true, swiperload: false } : { isA: false, swiperload: false })
+        if (!reply.status) toast(reply.message)
+      },
+      () => page.setData({ swiperload: false, loadFailed: true }),
+    )
   },
 
   /** Loads page `pageNo` of the user's own list `type` (0 posts, 1 liked, 2 collected, 3 charged). */
