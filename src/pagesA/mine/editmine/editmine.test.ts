@@ -136,15 +136,15 @@ describe('the profile editor', () => {
 
     answer({ data: OTHER })
     await flushPromises()
-    expect(sent[0]).toMatchObject({ url: api.updateInfoByIdUrl, data: { user_id: '1003' } })
-    expect([vm.uid, vm.setUserId, vm.nickName]).toEqual([1003, '1003', '用户1003'])
+    expect(sent[0]).toMatchObject({ url: api.updateInfoByIdUrl, data: { user_id: 1003 } })
+    expect([vm.uid, vm.setUserId, vm.nickName]).toEqual([1003, 1003, '用户1003'])
     vm.nicknameChange()
     vm.nicknameTemp = ' 新名字 '
     vm.nicknameSave()
     await flushPromises()
     expect(saves(sent)).toEqual([
       {
-        user_id: '1003',
+        user_id: 1003,
         user_avatar: OTHER.user_avatar,
         user_name: '新名字',
         user_introduce: OTHER.user_introduce,
