@@ -14,7 +14,7 @@ vi.mock('@/utils/toUrl', () => ({ toUrl: vi.fn() }))
 import * as platform from '@/testing/appPlatform'
 import { showActionSheet } from '@/platform'
 import { createAppStore, store } from '@/store'
-import { testBackend, type TestReply } from '@/testing/backend'
+import { testBackend, toastTitles, type TestReply } from '@/testing/backend'
 import { callHook, pageGlobals } from '@/testing/page'
 import { api } from '@/utils/api'
 import Editmine from './editmine.vue'
@@ -154,6 +154,28 @@ describe('the profile editor', () => {
         user_labels: ['徒步'],
       },
     ])
+  })
+
+  it.each([
+    ['refused', { status: false, code: 404, message: '用户不存在' } as TestReply, ['用户不存在']],
+    ['answered without a record', { data: null } as TestReply, []],
+    ['not answered', 'fail' as const, []],
+  ])('the edited user’s record %s: the form takes no edits', async (_what, answer, shown) => {
+    signIn({ id: 1002, user_name: '周予安', is_official: 2 })
+    if (answer === 'fail') vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const sent = testBackend({ [api.updateInfoByIdUrl]: answer, [api.updateInfoUrl]: liveSave })
+    const { vm } = openEditor({ uid: '1003' })
+    await flushPromises()
+    vm.openTagSheet()
+    vm.tagSelectedHandle('徒步')
+    vm.cloneSelectedTagSheet()
+    vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 0 })
+    vm.genderChange()
+    await flushPromises()
+    expect(vm.showTagSheet).toBe(false)
+    expect(vi.mocked(showActionSheet)).not.toHaveBeenCalled()
+    expect(saves(sent)).toEqual([])
+    expect(toastTitles()).toEqual(shown)
   })
 
   it.each([
