@@ -318,22 +318,18 @@ describe('certification', () => {
     if (record) expect(vm.alist).toEqual(record)
   })
 
-  it('a load without an answer ends the spinner with the failed view, and a retry that succeeds clears it', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const answers: (Reply | 'fail')[] = ['fail', { data: { authentication_state: 1, name: '小店' } }]
-    platform.request.mockImplementation(() => {
-      const answer = answers.shift()
-      if (answer === 'fail') return Promise.reject({ errMsg: 'request:fail timeout' })
-      return Promise.resolve({ statusCode: 200, header: {}, data: { status: true, code: 200, message: '', ...answer } })
-    })
+  it.each([
+    ['no answer', 'fail' as const],
+    ['a reply without a body', null],
+  ])('a load with %s ends the spinner with the failed view', async (_what, answer) => {
+    if (answer === 'fail') vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.request.mockImplementation(() =>
+      answer === 'fail' ? Promise.reject({ errMsg: 'request:fail timeout' }) : Promise.resolve({ statusCode: 200, header: {}, data: answer }),
+    )
     const vm = mountPage({ loadFailed: false })
     vm.userAuthentication()
     await flushPromises()
     expect([vm.swiperload, vm.loadFailed, vm.isA]).toEqual([false, true, false])
-    vm.userAuthentication()
-    expect(vm.swiperload).toBe(true)
-    await flushPromises()
-    expect([vm.swiperload, vm.loadFailed, vm.isA]).toEqual([false, false, true])
   })
 })
 

@@ -26,14 +26,11 @@ const question = /* @__PURE__ */ singleQuestion<NonNullable<CropState['current']
 export const answerCrop = question.answer
 const ensureView = /* @__PURE__ */ lazyOverlay(() => import('./CropperView.vue'), { state: cropState, answer: answerCrop })
 
-/** The output's side when the caller names no size. */
-export const DEFAULT_CROP_SIZE = 300
-
 /** Lets the user frame a part of `src` by dragging and zooming; the result is exactly width × height. */
-export async function cropImage(options: { src: string; width?: number; height?: number }): Promise<{ tempFilePath: string }> {
+export async function cropImage(options: { src: string; width: number; height: number }): Promise<{ tempFilePath: string }> {
   recordCall('cropImage', options)
-  const width = Math.round(Number(options.width ?? DEFAULT_CROP_SIZE))
-  const height = Math.round(Number(options.height ?? DEFAULT_CROP_SIZE))
+  const width = Math.round(Number(options.width))
+  const height = Math.round(Number(options.height))
   if (!(width > 0 && height > 0)) throw platformError('cropImage', 'invalid size')
   const src = await loadImageForCanvas(options.src).catch((e: PlatformError) => {
     throw platformError('cropImage', e.errMsg)

@@ -5,7 +5,6 @@ vi.mock('@/platform', async () => ({
   ...(await import('@/testing/appPlatform')),
   cropImage: vi.fn(),
   showActionSheet: vi.fn(),
-  showDatePicker: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   safeDecode: (await import('@/platform/frame/url')).safeDecode,
 }))
