@@ -99,6 +99,10 @@ const SCENES: Record<string, SceneRule> = {
   'pages/common/tenants': { scene: 83 },
   // No scene is given for the profile editor; 84 is free, and its sign-in gate and the label choices of group 2 need one.
   'pagesA/mine/editmine/editmine': { scene: 84, ...login, ...withConfig2 },
+  // No scene is given for the about page; 85 is free, and its show hook loads configuration group 2 for its rows.
+  'pagesA/mine/about/about': { scene: 85, ...withConfig2 },
+  // No scene is given for the task page; 86 is free, and its sign-in gate needs one.
+  'pagesA/mine/signtask/index': { scene: 86, ...login },
   'pagesB/steps/steps': { scene: 9999 },
   'pagesB/tabs/tabs': { scene: 30001 },
 }
