@@ -142,8 +142,6 @@ export function certificationPageState() {
     isA: false,
     alist: { authentication_state: 0 } as AuthenticationRecord,
     swiperload: true,
-    /** The record could not be read (no answer, a broken one); the page offers to try again. */
-    loadFailed: false,
   }
 }
 
