@@ -42,13 +42,13 @@ function dashboardReply(more: Record<string, unknown> = {}) {
       blance_total: '1030.50',
       totay_payment: '268.00',
       qorb_version: '9.9.9',
-      total_todo: 15,
-      post_todo: 3,
-      comment_todo: 5,
-      circle_todo: 1,
-      withdrawl_todo: 2,
-      temp_todo: 0,
-      feedback_todo: 4,
+      total_todo: 31,
+      post_todo: 12,
+      comment_todo: 8,
+      circle_todo: 0,
+      withdrawl_todo: 1,
+      temp_todo: 2,
+      feedback_todo: 8,
       is_examine_mode: 2,
       is_auto_back_upgrade: 1,
       monitor: { schedule: 1, queue: 1, websocket: 1 },
@@ -93,8 +93,11 @@ describe('administration dashboard', () => {
     expect((await calls(page, 'connectSocket')).length).toBe(connects)
 
     // The to-do counts open in a popup; their entries have no function yet.
+    expect(await top(page).locator('.admin-dash-todo-total').textContent()).toBe('31')
     await top(page).locator('.admin-dash-todo').tap()
-    await top(page).locator('.admin-dash-todo-row', { hasText: '待回复反馈' }).tap()
+    const feedback = top(page).locator('.admin-dash-todo-row', { hasText: '待回复反馈' })
+    expect(await feedback.locator('.admin-dash-todo-count').textContent()).toBe('8')
+    await feedback.tap()
     await expect.poll(() => toast(page).textContent()).toBe('小哥哥在拼命开发中...')
     expect(app.errors).toEqual([])
   })
