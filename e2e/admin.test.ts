@@ -18,6 +18,8 @@ const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> => page.evaluat
 
 const top = (page: Page) => page.locator('.frame-page.is-top')
 const toast = (page: Page) => page.locator('.pf-toast')
+/** The toast's text; null while none shows. */
+const toastText = (page: Page) => toast(page).textContent({ timeout: 500 }).catch(() => null)
 const examine = (page: Page) => top(page).locator('.admin-dash-examine [role="switch"]')
 const upgrade = (page: Page) => top(page).locator('.admin-dash-upgrade [role="switch"]')
 const figure = (page: Page, label: string) => top(page).locator('.admin-dash-figure', { hasText: label }).locator('.admin-dash-value')
@@ -98,7 +100,7 @@ describe('administration dashboard', () => {
     const feedback = top(page).locator('.admin-dash-todo-row', { hasText: '待回复反馈' })
     expect(await feedback.locator('.admin-dash-todo-count').textContent()).toBe('8')
     await feedback.tap()
-    await expect.poll(() => toast(page).textContent()).toBe('小哥哥在拼命开发中...')
+    await expect.poll(() => toastText(page)).toBe('小哥哥在拼命开发中...')
     expect(app.errors).toEqual([])
   })
 
@@ -151,7 +153,7 @@ describe('administration dashboard', () => {
     // The upgrade switch, on at the server, is turned off and refused: it shows on again.
     await fixture.setReply({ path: 'admin/setting', once: true, body: { status: false, code: 403, message: '演示站点不可修改', data: null } })
     await upgrade(page).tap()
-    await expect.poll(() => toast(page).textContent()).toContain('演示站点不可修改')
+    await expect.poll(() => toastText(page)).toContain('演示站点不可修改')
     await expect.poll(() => upgrade(page).getAttribute('aria-checked')).toBe('true')
 
     // Turned off and on again for real: the tip shows once the server has taken it.
@@ -159,7 +161,7 @@ describe('administration dashboard', () => {
     await expect.poll(() => upgrade(page).getAttribute('aria-checked')).toBe('false')
     await page.waitForTimeout(300)
     await upgrade(page).tap()
-    await expect.poll(() => toast(page).textContent()).toBe('开启时会尝试更新一次')
+    await expect.poll(() => toastText(page)).toBe('开启时会尝试更新一次')
     const settings = (await fixture.log()).filter((e) => e.path === 'admin/setting').map((e) => e.body)
     expect(settings).toEqual([
       { key: 'is_examine_mode', value: true },
@@ -173,23 +175,76 @@ describe('administration dashboard', () => {
   it('a member gets "权限不足", no figures and switches that do not stay turned', async () => {
     app = await openApp({ path: DASHBOARD, storage: signedInStorage('member') })
     const { page, fixture } = app
-    await expect.poll(() => toast(page).textContent()).toContain('权限不足')
+    await expect.poll(() => toastText(page)).toContain('权限不足')
     expect(await toast(page).getAttribute('class')).toContain('pf-toast-error')
     expect(await figure(page, '用户总数').textContent()).toBe('0')
     expect(await top(page).locator('.admin-dash-version').textContent()).toBe('系统版本 1.0.0')
 
     await page.waitForTimeout(1600)
     await examine(page).tap()
-    await expect.poll(() => toast(page).textContent()).toContain('权限不足')
+    await expect.poll(() => toastText(page)).toContain('权限不足')
     await expect.poll(() => examine(page).getAttribute('aria-checked')).toBe('false')
     await page.waitForTimeout(1600)
     await upgrade(page).tap()
-    await expect.poll(() => toast(page).textContent()).toContain('权限不足')
+    await expect.poll(() => toastText(page)).toContain('权限不足')
     await page.waitForTimeout(300)
     expect(await upgrade(page).getAttribute('aria-checked')).toBe('false')
-    expect(await toast(page).textContent()).toContain('权限不足')
+    expect(await toastText(page)).toContain('权限不足')
     expect((await fixture.log()).filter((e) => e.path.startsWith('admin/'))).toEqual([])
     expect(app.errors).toEqual([])
+  })
+})
+
+describe('broken replies', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, body: 'oops' }, null],
+    ['null data', { body: { status: true, code: 200, message: '', data: null } }, null],
+    ['a slow refusal', { delay: 800, body: { status: false, code: 500, message: '统计服务繁忙', data: null } }, '统计服务繁忙'],
+  ])('the dashboard keeps its start values after %s, and a reload loads it', async (_case, reply, message) => {
+    app = await openDashboardFromSettings()
+    const { page, fixture } = app
+    await fixture.setReply({ path: 'admin/dashboard', once: true, ...reply })
+    await tapDashboardRow(page)
+    await fixture.waitForLog((e) => e.path === 'admin/dashboard')
+    if (message) await expect.poll(() => toastText(page)).toContain(message)
+    await page.waitForTimeout(1200)
+    expect(await figure(page, '用户总数').textContent()).toBe('0')
+    expect(await examine(page).getAttribute('aria-checked')).toBe('false')
+    expect(await service(page, '长连接').textContent()).toBe('已停止')
+    expect((await calls(page, 'connectSocket')).length).toBe(1)
+    await page.reload()
+    await expect.poll(() => figure(page, '用户总数').textContent(), { timeout: 10_000 }).toBe('4')
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
+  it('the image review offers to try again when its first page fails, and keeps its pictures when a later one does', async () => {
+    app = await openApp({ path: SETTINGS, storage: signedInStorage('admin') })
+    const { page, fixture } = app
+    await fixture.setReply({ path: 'admin/imgs', once: true, status: 500, body: 'oops' })
+    await frame(page, 'navigateTo', { url: `/${IMAGES}` })
+    const retry = top(page).locator('.load-failed__retry')
+    await retry.waitFor({ timeout: 10_000 })
+    await retry.tap()
+    const cells = top(page).locator('.admin-imgs-cell')
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(40)
+
+    const scroller = top(page).locator('.frame-page__scroller')
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toBottom()
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(80)
+
+    await fixture.setReply({ path: 'admin/imgs', once: true, body: { status: false, code: 500, message: '图片服务繁忙', data: null } })
+    await toBottom()
+    await expect.poll(() => toastText(page)).toBe('图片服务繁忙')
+    expect(await cells.count()).toBe(80)
+    // The refused page is asked for again.
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(200)
+    await toBottom()
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(120)
+    const asked = (await fixture.log()).filter((e) => e.path === 'admin/imgs').map((e) => e.query.page)
+    expect(asked).toEqual(['1', '1', '2', '3', '3'])
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })
 
@@ -274,13 +329,13 @@ describe('uploaded-image review', () => {
     await longPress(page, first.x + first.width / 2, first.y + first.height / 2, menu)
     expect(await menu.getAttribute('class')).not.toContain('my-toast__menu--column')
     await menu.locator('.my-toast__entry', { hasText: '封禁上传者' }).tap()
-    await expect.poll(() => toast(page).textContent()).toBe('小哥哥在拼命开发中...')
+    await expect.poll(() => toastText(page)).toBe('小哥哥在拼命开发中...')
 
     // A refused deletion keeps the picture and says why.
     await fixture.setReply({ path: 'admin/attachment/delete', once: true, body: { status: false, code: 404, message: '附件不存在', data: null } })
     await longPress(page, first.x + first.width / 2, first.y + first.height / 2, menu)
     await menu.locator('.my-toast__entry', { hasText: '删除' }).tap()
-    await expect.poll(() => toast(page).textContent()).toBe('附件不存在')
+    await expect.poll(() => toastText(page)).toBe('附件不存在')
     expect(await cells(page).count()).toBe(39)
     expect(app.errors).toEqual([])
   })
