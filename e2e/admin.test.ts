@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { calls, frame, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 
@@ -29,6 +29,22 @@ const dashboardGets = async (app: App) => (await app.fixture.log()).filter((e) =
 const binds = async (app: App) => (await app.fixture.log()).filter((e) => e.method === 'WS' && String(e.body).includes('"mode":"bind"'))
 const openSockets = async (app: App): Promise<number> =>
   (await (await fetch(`${app.fixture.origin}/__fixture/sockets?session=${encodeURIComponent(app.fixture.session)}`)).json()).open
+
+/** Resolves once `target` stands still over two looks. */
+async function settled(target: Locator): Promise<void> {
+  let before = ''
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await target.boundingBox())
+        const still = now === before
+        before = now
+        return still
+      },
+      { timeout: 10_000, interval: 100 },
+    )
+    .toBe(true)
+}
 
 /** A dashboard reply with its own figures, as `more` changes them. */
 function dashboardReply(more: Record<string, unknown> = {}) {
@@ -224,6 +240,9 @@ describe('broken replies', () => {
     await frame(page, 'navigateTo', { url: `/${IMAGES}` })
     const retry = top(page).locator('.load-failed__retry')
     await retry.waitFor({ timeout: 10_000 })
+    // Tapped once the page has slid in: a tap that has to wait scrolls the page, which reaches its bottom.
+    await settled(retry)
+    await fixture.clearLog()
     await retry.tap()
     const cells = top(page).locator('.admin-imgs-cell')
     await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(40)
@@ -243,7 +262,7 @@ describe('broken replies', () => {
     await toBottom()
     await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(120)
     const asked = (await fixture.log()).filter((e) => e.path === 'admin/imgs').map((e) => e.query.page)
-    expect(asked).toEqual(['1', '1', '2', '3', '3'])
+    expect(asked).toEqual(['1', '2', '3', '3'])
     expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })
