@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { noStoreDevtools } from './build/noStoreDevtools.ts'
 import { postcssRpx, rpxTemplateTransform } from './build/rpx.ts'
 
+/** The app's version, shown on the about page. */
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     vue({
       template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } },

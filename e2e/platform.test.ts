@@ -20,10 +20,10 @@ afterEach(async () => {
   app = null
 })
 
-async function open(device: 'android' | 'ios' = 'android'): Promise<Page> {
-  app = await openApp({ device })
+async function open(device: 'android' | 'ios' = 'android', path?: string, service = 'showToast'): Promise<Page> {
+  app = await openApp({ device, path })
   const { page } = app
-  await page.waitForFunction(() => !!(window as any).__platform?.services?.showToast)
+  await page.waitForFunction((name) => !!(window as any).__platform?.services?.[name], service)
   await page.evaluate(() => {
     window.S = (window as any).__platform.services
     window.out = {}
@@ -119,7 +119,8 @@ describe('platform services in Chromium', () => {
   })
 
   it('records an mp3 from the microphone', async () => {
-    const page = await open()
+    // The recorder loads with the pages that record; the platform test page carries it.
+    const page = await open('android', 'testpages/platform', 'getRecorderManager')
     await page.evaluate(() => {
       const rec = window.S.getRecorderManager()
       rec.onStart(() => (window.out.started = true))

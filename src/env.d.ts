@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_TEST_BUILD?: string
 }
 
+/** The version of package.json, set at build time. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -3,15 +3,20 @@ import fabu from '@/static/tabbar/fabu.svg'
 // The tab bar draws its glyphs in this font, named by `iconFontFamily` below.
 import '@/static/icon/qorb.css'
 import { askFirstPageEarly } from '../pages/tabbar/index/homeFeed'
+import { loadCard, warmKitComponent } from '@/derazu'
 
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
-/** What the home feed's first cards need besides the page: their posts, the flow, the card and its rich text (index.html preloads their icon font). */
+/**
+ * What the home feed's first cards need besides the page: their posts, the flow, the card and its
+ * rich text (index.html preloads their icon font). The flow and the card load through the kit's own
+ * loaders, so the page draws the flow at once and the flow finds its card when it places the batch.
+ */
 const HOME_FIRST_SCREEN = [
   askFirstPageEarly,
-  () => import('@/derazu/water-flow/index.vue'),
-  () => import('@/components/product/product.vue'),
+  () => warmKitComponent('kWaterFlow'),
+  () => loadCard('product'),
   () => import('@/components/rich-text/rich-text.vue'),
 ]
 
@@ -51,7 +56,7 @@ export const pages: PageRecord[] = [
   { path: 'pagesA/mine/played/played', load: () => import('../pagesA/mine/played/played.vue'), window: { title: '我的马甲' } },
   { path: 'pagesA/mine/admin/index', load: () => import('../pagesA/mine/admin/index.vue'), window: { title: '管理端', customNavigation: true } },
   { path: 'pagesA/mine/logoff/logoff', load: () => import('../pagesA/mine/logoff/logoff.vue'), window: { title: '账号注销' } },
-  { path: 'pagesA/mine/qrcode/qrcode', load: () => import('../pagesA/mine/qrcode/qrcode.vue'), window: { customNavigation: true } },
+  { path: 'pagesA/mine/qrcode/qrcode', load: () => import('../pagesA/mine/qrcode/qrcode.vue'), window: { title: '名片', customNavigation: true } },
   { path: 'pagesA/mine/admin/imgs', load: () => import('../pagesA/mine/admin/imgs.vue'), window: { title: '人工检测', pullDownRefresh: true } },
   { path: 'pagesA/mine/paycode/paycode', load: () => import('../pagesA/mine/paycode/paycode.vue'), window: { title: '支付密码' } },
   { path: 'pagesA/mine/invite/invite', load: () => import('../pagesA/mine/invite/invite.vue'), window: { customNavigation: true } },

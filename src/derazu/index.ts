@@ -1,6 +1,7 @@
 // The korv kit: foundations for every kit component, and the install of the components.
-import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
+import { defineAsyncComponent, type App, type AsyncComponentLoader, type Component } from 'vue'
 import { getRelationNodes } from './behaviors/relation'
+import { resolveAhead } from './behaviors/asyncWrapper'
 import '@/static/icon/qorb.css'
 
 export {
@@ -30,7 +31,7 @@ export type { NodeRect, NodeFields, NodeFieldsRequest } from './behaviors/measur
 export { isHover, isHoverProps, zIndex, zIndexProps, offsetMargin, sceneProps, sceneClass, rpx } from './behaviors/mixins'
 
 export type { WaterFlowFeed } from './water-flow/placement'
-export { registerWaterFlowCard } from './water-flow/cards'
+export { loadCard, registerWaterFlowCard } from './water-flow/cards'
 export type { CardLoader } from './water-flow/cards'
 export type { LikeRequest } from './water-flow/index.vue'
 export type { ShowPopupOptions } from './popup/index.vue'
@@ -64,9 +65,16 @@ const components: { [K in keyof KitComponents]: AsyncComponentLoader } = {
   kWaterFlow: () => import('./water-flow/index.vue'),
 }
 
+const wrappers = Object.fromEntries(Object.entries(components).map(([name, load]) => [name, defineAsyncComponent(load)])) as Record<keyof KitComponents, Component>
+
+/** Loads a kit component before a page first places it, so that the page draws it at once. */
+export function warmKitComponent(name: keyof KitComponents): Promise<unknown> {
+  return resolveAhead(wrappers[name])
+}
+
 /** Registers the kit's components globally and puts `getRelationNodes` on every component. */
 export function installKit(app: App): void {
-  for (const [name, load] of Object.entries(components)) app.component(name, defineAsyncComponent(load))
+  for (const [name, wrapper] of Object.entries(wrappers)) app.component(name, wrapper)
   app.config.globalProperties.getRelationNodes = function (this: never, group: string) {
     return getRelationNodes(this, group)
   }

@@ -97,6 +97,10 @@ const SCENES: Record<string, SceneRule> = {
   'pagesA/mine/shield/posts': { scene: 80, ...login },
   'pagesA/mine/theme/theme': { scene: 82, ...login },
   'pages/common/tenants': { scene: 83 },
+  // No scene is given for the about page; 85 is free, and its show hook loads configuration group 2 for its rows.
+  'pagesA/mine/about/about': { scene: 85, ...withConfig2 },
+  // No scene is given for the task page; 86 is free, and its sign-in gate needs one.
+  'pagesA/mine/signtask/index': { scene: 86, ...login },
   'pagesB/steps/steps': { scene: 9999 },
   'pagesB/tabs/tabs': { scene: 30001 },
 }

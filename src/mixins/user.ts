@@ -530,16 +530,20 @@ export const userMethods = {
     })
   },
 
-  /** Loads the circles the user owns. */
+  /** Loads the circles the user owns; with no answer the spinner gives way to `loadFailed`. */
   userCricle(this: UserHost): void {
     const page = asPage(this)
-    request<OwnCircle[]>(api.userCricleUrl).then((reply) => {
-      if (!reply.status) {
-        page.setData({ subcatsloading: false })
-        return toast(reply.message)
-      }
-      page.setData({ subcats: Array.isArray(reply.data) ? reply.data : [], subcatsloading: false })
-    }, ignoreFailure)
+    request<OwnCircle[]>(api.userCricleUrl).then(
+      (reply) => {
+        if (!isRecord(reply)) return page.setData({ subcatsloading: false, loadFailed: true })
+        if (!reply.status) {
+          page.setData({ subcatsloading: false })
+          return toast(reply.message)
+        }
+        page.setData({ subcats: Array.isArray(reply.data) ? reply.data : [], subcatsloading: false, loadFailed: false })
+      },
+      () => page.setData({ subcatsloading: false, loadFailed: true }),
+    )
   },
 
   /** Loads page `page` of the users followed (`type` 0) or of the followers, of `userid` or the user. */

@@ -69,6 +69,16 @@ export type PosterContext = Pick<
 
 export type DrawableImage = CanvasImageSource & { width: number; height: number }
 
+/** A picture decoded from a local (or data) address, ready to draw. */
+export function decodeImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => reject({ errMsg: 'downloadResource:fail decode' })
+    image.src = src
+  })
+}
+
 /** The addresses of every picture the description needs, once each. */
 export function imageUrls(config: PosterConfig): string[] {
   return [...new Set((config.images ?? []).map((i) => i.url).filter((u) => typeof u === 'string' && u !== ''))]
@@ -98,7 +108,8 @@ export function wrapText(measure: (s: string) => number, text: string, width: nu
   return kept
 }
 
-function roundedPath(ctx: PosterContext, x: number, y: number, w: number, h: number, r = 0): void {
+/** Makes a rectangle with rounded corners the current path. */
+export function roundedPath(ctx: Pick<PosterContext, 'beginPath' | 'closePath' | 'moveTo' | 'arcTo' | 'rect'>, x: number, y: number, w: number, h: number, r = 0): void {
   const radius = Math.max(0, Math.min(r, w / 2, h / 2))
   ctx.beginPath()
   if (radius === 0) {

@@ -6,8 +6,8 @@ type Listeners = { start?: () => void; stop?: (r: RecorderStopResult) => void; e
 const listeners: Listeners = {}
 const recorder = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }))
 
-vi.mock('@/platform', async () => ({
-  ...(await import('@/testing/platform')),
+vi.mock('@/platform', () => import('@/testing/platform'))
+vi.mock('@/platform/services/recorder', () => ({
   getRecorderManager: () => ({
     ...recorder,
     onStart: (fn: () => void) => void (listeners.start = fn),

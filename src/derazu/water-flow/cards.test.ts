@@ -18,4 +18,23 @@ describe('water-flow cards', () => {
     expect(b).toBe(product)
     expect(loader).toHaveBeenCalledTimes(1)
   })
+
+  it('shares one load among asks made while it is on its way, and asks anew after a failure', async () => {
+    const product = Card('Q')
+    let fail = true
+    const loader = vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 5))
+      if (fail) throw new Error('chunk failed')
+      return { default: product }
+    })
+    registerWaterFlowCard('product-shared', loader)
+    const asks = [loadCard('product-shared'), loadCard('product-shared')]
+    await expect(Promise.all(asks)).rejects.toThrow('chunk failed')
+    expect(loader).toHaveBeenCalledTimes(1)
+    fail = false
+    const [a, b] = await Promise.all([loadCard('product-shared'), loadCard('product-shared')])
+    expect(a).toBe(product)
+    expect(b).toBe(product)
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
 })

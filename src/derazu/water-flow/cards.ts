@@ -5,6 +5,8 @@ export type CardLoader = () => Promise<{ default: Component }>
 
 // The kit draws no card of its own: the app registers its card kinds at start-up.
 const loaders = new Map<string, CardLoader>()
+/** Each kind's load, asked for once: every later ask shares it (a failed one is asked for anew). */
+const loads = new Map<string, Promise<Component>>()
 const loaded = new Map<string, Component>()
 
 /** Makes `name` a card kind of every water flow, loaded with the first flow that shows it. */
@@ -18,7 +20,20 @@ export async function loadCard(name: string): Promise<Component | null> {
   if (known) return known
   const loader = loaders.get(name)
   if (!loader) return null
-  const card = markRaw((await loader()).default)
-  loaded.set(name, card)
-  return card
+  let load = loads.get(name)
+  if (!load) {
+    load = loader().then(
+      (module) => {
+        const card = markRaw(module.default)
+        loaded.set(name, card)
+        return card
+      },
+      (err: unknown) => {
+        loads.delete(name)
+        throw err
+      },
+    )
+    loads.set(name, load)
+  }
+  return load
 }

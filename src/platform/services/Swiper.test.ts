@@ -25,6 +25,14 @@ const tap = (w: ReturnType<typeof mountSwiper>, x: number) => {
   pointer(viewport, 'up', x)
 }
 
+/** One finger down at the first x, moved through the others, lifted at the last. */
+function drag(w: ReturnType<typeof mountSwiper>, ...xs: number[]) {
+  const viewport = w.find('.pf-swiper').element
+  pointer(viewport, 'down', xs[0])
+  for (const x of xs.slice(1)) pointer(viewport, 'move', x)
+  pointer(viewport, 'up', xs.at(-1)!)
+}
+
 const changes = (w: ReturnType<typeof mountSwiper>) => w.findComponent(Swiper).emitted('change')?.map(([e]) => (e as { detail: unknown }).detail)
 
 /** Where each slide sits, in px from the viewport's left edge. */
@@ -112,5 +120,24 @@ describe('swiper', () => {
     vi.advanceTimersByTime(500)
     await w.vm.$nextTick()
     expect(offsets(w)).toEqual([0])
+  })
+
+  it.each<[string, boolean, (w: ReturnType<typeof mountSwiper>) => unknown, number]>([
+    ['a drag past half a slide and its settling', false, (w) => drag(w, 250, 200, 100), WIDTH],
+    ['a move of two slides by `current`', false, (w) => w.setProps({ current: 2 }), 2 * WIDTH],
+    ['a drag back past the first slide of a circular swiper', true, (w) => drag(w, 50, 100, 250), -WIDTH],
+  ])('reports the move from the slide it rested on through %s', async (_what, circular, act, last) => {
+    const w = mountSwiper({ duration: 300, circular })
+    await act(w)
+    vi.advanceTimersByTime(600)
+    await w.vm.$nextTick()
+    const swiper = w.findComponent(Swiper)
+    const dx = (swiper.emitted('transition') ?? []).map(([e]) => (e as { detail: { dx: number } }).detail.dx)
+    expect(dx.length).toBeGreaterThan(2)
+    // The offset only ever grows towards where the move ends, from the slide it started on.
+    expect(dx.every((d, i) => i === 0 || Math.abs(d) >= Math.abs(dx[i - 1]) - 1e-9)).toBe(true)
+    expect(dx.every((d) => Math.sign(d) === Math.sign(last) || d === 0)).toBe(true)
+    expect(dx.at(-1)).toBeCloseTo(last)
+    expect(swiper.emitted('animationfinish')).toHaveLength(1)
   })
 })

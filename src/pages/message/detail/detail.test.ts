@@ -8,7 +8,6 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock('@/platform', async () => ({
   ...(await import('@/testing/platform')),
-  getRecorderManager: () => fakes.recorder,
   createInnerAudioContext: () => fakes.player,
   setNavigationBarTitle: vi.fn(() => Promise.resolve()),
   watchKeyboardHeight: vi.fn(() => () => undefined),
@@ -16,6 +15,8 @@ vi.mock('@/platform', async () => ({
   upx2px: (rpx: number) => rpx / 2,
   previewImage: vi.fn(() => Promise.resolve()),
 }))
+
+vi.mock('@/platform/services/recorder', () => ({ getRecorderManager: () => fakes.recorder }))
 
 import * as platform from '@/platform'
 import { callHook, pageGlobals } from '@/testing/page'
