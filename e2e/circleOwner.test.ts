@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { encodePng } from '../fixtures/images.ts'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
 import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, timeShown, type App, type FixtureControl } from './harness.ts'
+import { cropperReady, pickInto, pictureSize } from './pictures.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -18,37 +18,8 @@ const REVIEW = 'pages/circle/circleaudit'
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
-/** A PNG of w × h px in two colours, as a phone's album would hand it over. */
-function picture(w: number, h: number): Buffer {
-  const pixels = new Uint8Array(w * h * 3)
-  for (let i = 0; i < w * h; i++) pixels.set(i % w < w / 2 ? [43, 108, 176] : [240, 180, 60], i * 3)
-  return encodePng(w, h, pixels)
-}
-
-/** Taps a picture tile, hands the album a picture and waits for the cropper to be ready. */
-async function pickInto(page: Page, tile: Locator): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.tap()])
-  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture(1200, 900) })
-  await cropperReady(page)
-}
-
-async function cropperReady(page: Page): Promise<void> {
-  await page.locator('.pf-crop-ok').waitFor({ timeout: 10_000 })
-  await page.waitForFunction(() => !(document.querySelector('.pf-crop-ok') as HTMLButtonElement | null)?.disabled)
-}
-
-/** The size of the picture at `url`, as the browser decodes it. */
-function pictureSize(page: Page, url: string): Promise<number[]> {
-  return page.evaluate(async (src) => {
-    const img = new Image()
-    img.src = src
-    await img.decode()
-    return [img.naturalWidth, img.naturalHeight]
-  }, url)
-}
-
 const tile = (form: Locator, field: 'imageAvatar' | 'imageSubject') => form.locator(`.circle-creat__tile--${field}`)
-const tileImage = (form: Locator, field: 'imageAvatar' | 'imageSubject') => tile(form, field).locator('.circle-creat__picture').getAttribute('src')
+const tileImage = (form: Locator, field: 'imageAvatar' | 'imageSubject') => tile(form, field).locator('.picture-tile__picture').getAttribute('src')
 
 /** Submits the form and waits for the toast that answers. */
 async function submitSays(page: Page, form: Locator, text: string): Promise<void> {
@@ -137,7 +108,7 @@ describe('applying for a circle', () => {
     await pickInto(page, tile(form, 'imageSubject'))
     await page.locator('.pf-crop-cancel').tap()
     await expect.poll(() => page.locator('.pf-crop').count()).toBe(0)
-    expect(await tile(form, 'imageSubject').locator('.circle-creat__label').textContent()).toBe('圈子背景图')
+    expect(await tile(form, 'imageSubject').locator('.picture-tile__label').textContent()).toBe('圈子背景图')
 
     await pickInto(page, tile(form, 'imageSubject'))
     await page.locator('.pf-crop-ok').tap()
@@ -168,8 +139,8 @@ describe('applying for a circle', () => {
     expect(await tileImage(form, 'imageSubject')).toMatch(/\/uploads\//)
 
     // The delete badge empties the tile and opens no picker.
-    await tile(form, 'imageSubject').locator('.circle-creat__delete').tap()
-    expect(await tile(form, 'imageSubject').locator('.circle-creat__label').textContent()).toBe('圈子背景图')
+    await tile(form, 'imageSubject').locator('.picture-tile__delete').tap()
+    expect(await tile(form, 'imageSubject').locator('.picture-tile__label').textContent()).toBe('圈子背景图')
     expect(await page.locator('.pf-crop').count()).toBe(0)
     expect(app.errors).toEqual([])
   }, 90_000)

@@ -1,5 +1,5 @@
-// Draws the app's small line icons as PNGs: `npx tsx build/images/draw.ts` writes them to src/static/image.
-import { writeFileSync } from 'node:fs'
+// Draws the app's small line icons as PNGs: `npx tsx build/images/draw.ts` writes them under src/.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from '../../fixtures/images.ts'
 
@@ -101,8 +101,39 @@ const ICONS: Record<string, Layer & { size?: number; under?: Layer }> = {
   },
 }
 
-const out = fileURLToPath(new URL('../../src/static/image/', import.meta.url))
-for (const [name, { colour, shapes, size = SIZE, under }] of Object.entries(ICONS)) {
-  const top = paint(size, colour, shapes)
-  writeFileSync(out + name, encodePng(size, size, under ? over(top, paint(size, under.colour, under.shapes)) : top, 4))
+const WHITE: Rgb = [255, 255, 255]
+
+/** The pictures of the certification record's three states, 160 px square. */
+const CERTIFICATION_ICONS: typeof ICONS = {
+  // A clock: the application is under review.
+  'eaxm.png': { size: 160, colour: [255, 166, 0], shapes: [ring(80, 80, 62, 10), stroke(80, 80, 80, 42, 10), stroke(80, 80, 108, 96, 10)] },
+  // A white tick on a green disc: certified.
+  'confirmed.png': {
+    size: 160,
+    colour: WHITE,
+    shapes: [stroke(48, 82, 70, 104, 12), stroke(70, 104, 114, 58, 12)],
+    under: { colour: [52, 190, 100], shapes: [disc(80, 80, 72)] },
+  },
+  // A white cross on a red disc: rejected.
+  'notconfirmed.png': {
+    size: 160,
+    colour: WHITE,
+    shapes: [stroke(54, 54, 106, 106, 12), stroke(106, 54, 54, 106, 12)],
+    under: { colour: [238, 68, 68], shapes: [disc(80, 80, 72)] },
+  },
+}
+
+/** The icons by the folder of src/ they are written to. */
+const FOLDERS: Record<string, typeof ICONS> = {
+  'static/image/': ICONS,
+  'pagesA/static/image/mine/certification/': CERTIFICATION_ICONS,
+}
+
+for (const [folder, icons] of Object.entries(FOLDERS)) {
+  const out = fileURLToPath(new URL('../../src/' + folder, import.meta.url))
+  mkdirSync(out, { recursive: true })
+  for (const [name, { colour, shapes, size = SIZE, under }] of Object.entries(icons)) {
+    const top = paint(size, colour, shapes)
+    writeFileSync(out + name, encodePng(size, size, under ? over(top, paint(size, under.colour, under.shapes)) : top, 4))
+  }
 }

@@ -1,6 +1,5 @@
-import { connectSocket, onSocketClose, onSocketMessage, onSocketOpen } from '@/platform'
-import { api } from '@/utils/api'
-import { sendBind } from '@/utils/socketBind'
+import { onSocketClose, onSocketMessage, onSocketOpen } from '@/platform'
+import { connectAppSocket, sendBind } from '@/utils/socketBind'
 import type { SocketPush } from './socketPush'
 
 export const RECONNECT_MS = 3000
@@ -21,13 +20,8 @@ export function socketMessageHander(push: SocketPush): void {
 let handlersRegistered = false
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 
-/**
- * Opens the app's socket to `SocketUrl`. While one is open or connecting this does nothing and
- * resolves; the open handler binds whatever socket opens.
- */
-export function connectAppSocket(): Promise<void> {
-  return connectSocket({ url: api.SocketUrl })
-}
+// The opener lives with the bind message, where pages reach it too.
+export { connectAppSocket }
 
 function scheduleReconnect(): void {
   // Several closes before the attempt still make one attempt.

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installKit } from './index'
+import { LAZY } from '@/testing/waits'
 
 vi.mock('./behaviors/page', () => ({ topPageVm: () => null, isOnPage: () => false }))
 vi.mock('@/platform', () => ({ getSystemInfoSync: () => ({ screenHeight: 0, windowHeight: 0 }), showToast: vi.fn() }))
@@ -14,7 +15,7 @@ describe('installKit', () => {
       },
     })
     const w = mount(Page, { global: { plugins: [{ install: installKit }] } })
-    await vi.waitFor(() => expect(w.find('.k-badge-mark').text()).toBe('99+'))
+    await vi.waitFor(() => expect(w.find('.k-badge-mark').text()).toBe('99+'), LAZY)
     expect(w.vm.getRelationNodes('collapse')).toEqual([])
   })
 
@@ -28,6 +29,6 @@ describe('installKit', () => {
       },
     })
     const w = mount(Page, { global: { plugins: [{ install: installKit }] } })
-    await vi.waitFor(() => expect((w.find('.k-popup').element as HTMLElement).style.zIndex).toBe(z))
+    await vi.waitFor(() => expect((w.find('.k-popup').element as HTMLElement).style.zIndex).toBe(z), LAZY)
   })
 })

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installKit } from './index'
 import { installKit2 } from './index2'
+import { LAZY } from '@/testing/waits'
 
 vi.mock('./behaviors/page', () => ({ topPageVm: () => null, isOnPage: () => false }))
 vi.mock('@/platform', () => ({ getSystemInfoSync: () => ({ screenHeight: 0, windowHeight: 0 }), showToast: vi.fn(), getCurrentPages: () => [] }))
@@ -23,7 +24,7 @@ describe('installKit2: containers and items loaded on first use', () => {
         <k-radio key="a">甲</k-radio>
         <k-radio key="b">乙</k-radio>
       </k-radio-group>`)
-    await vi.waitFor(() => expect(w.findAll('.k-radio')).toHaveLength(2))
+    await vi.waitFor(() => expect(w.findAll('.k-radio')).toHaveLength(2), LAZY)
     const marks = () => w.findAll('.k-radio-glyph').map((g) => (g.classes('k-radio-glyph-checked') ? 'x' : '-')).join('')
     expect(marks()).toBe('-x')
     await w.findAll('.k-radio')[0].trigger('click')
@@ -35,17 +36,17 @@ describe('installKit2: containers and items loaded on first use', () => {
       `<k-segment active-key="c"><k-segment-item v-for="t in tabs" :key="t" :tab="t.toUpperCase()" /></k-segment>`,
       { tabs: ['a', 'b', 'c'] },
     )
-    await vi.waitFor(() => expect(w.findAll('.k-tabs-item').map((t) => t.text())).toEqual(['A', 'B', 'C']))
+    await vi.waitFor(() => expect(w.findAll('.k-tabs-item').map((t) => t.text())).toEqual(['A', 'B', 'C']), LAZY)
     expect(w.find('.k-tabs-item-active').text()).toBe('C')
   })
 
   it('lays out the steps of a row when it mounts', async () => {
     const w = await mountLazy(`<k-steps :active-index="1"><k-step title="一" /><k-step title="二" /><k-step title="三" /></k-steps>`)
-    await vi.waitFor(() => expect(w.findAll('.step-title-process').map((t) => t.text())).toEqual(['二']))
+    await vi.waitFor(() => expect(w.findAll('.step-title-process').map((t) => t.text())).toEqual(['二']), LAZY)
   })
   it('gives the page a form field loaded on first use through its ref', async () => {
     const w = await mountLazy(`<k-textarea ref="memo" name="memo" value="你好" />`)
-    await vi.waitFor(() => expect(w.find('textarea').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('textarea').exists()).toBe(true), LAZY)
     const field = w.vm.$refs.memo as { getValues(): string; reset(): void }
     expect(field.getValues()).toBe('你好')
     field.reset()

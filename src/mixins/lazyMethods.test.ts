@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { lazyMethods } from './lazyMethods'
+import { LAZY } from '@/testing/waits'
 
 interface Host {
   seen: string[]
@@ -31,7 +32,7 @@ describe('lazyMethods', () => {
     expect(page.seen).toEqual([])
     expect(code.load).toHaveBeenCalledTimes(1)
     code.open()
-    await vi.waitFor(() => expect(page.seen).toEqual(['a', 'b', 'b']))
+    await vi.waitFor(() => expect(page.seen).toEqual(['a', 'b', 'b']), LAZY)
     methods.note.call(page, 'c')
     expect(page.seen).toEqual(['a', 'b', 'b', 'c'])
     expect(code.load).toHaveBeenCalledTimes(1)
@@ -44,10 +45,10 @@ describe('lazyMethods', () => {
     const page: Host = { seen: [] }
     methods.note.call(page, 'lost')
     code.fail(new Error('offline'))
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('method note did not load', expect.any(Error)))
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('method note did not load', expect.any(Error)), LAZY)
     methods.note.call(page, 'again')
     expect(code.load).toHaveBeenCalledTimes(2)
     code.open()
-    await vi.waitFor(() => expect(page.seen).toEqual(['again']))
+    await vi.waitFor(() => expect(page.seen).toEqual(['again']), LAZY)
   })
 })

@@ -97,6 +97,8 @@ const SCENES: Record<string, SceneRule> = {
   'pagesA/mine/shield/posts': { scene: 80, ...login },
   'pagesA/mine/theme/theme': { scene: 82, ...login },
   'pages/common/tenants': { scene: 83 },
+  // No scene is given for the profile editor; 84 is free, and its sign-in gate and the label choices of group 2 need one.
+  'pagesA/mine/editmine/editmine': { scene: 84, ...login, ...withConfig2 },
   // No scene is given for the about page; 85 is free, and its show hook loads configuration group 2 for its rows.
   'pagesA/mine/about/about': { scene: 85, ...withConfig2 },
   // No scene is given for the task page; 86 is free, and its sign-in gate needs one.
@@ -135,10 +137,8 @@ const COMMON_PAGES = new Set([
   'pagesA/creat/index/index',
   'pagesA/mine/admin/imgs',
   'pagesA/mine/admin/index',
-  'pagesA/mine/certification/certification',
   'pagesA/mine/earnings/earnings',
   'pagesA/mine/earnings/recharge',
-  'pagesA/mine/editmine/editmine',
   'pagesA/mine/follow/follow',
   'pagesA/mine/invite/invite',
   'pagesA/mine/logoff/logoff',

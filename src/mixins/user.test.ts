@@ -317,6 +317,20 @@ describe('certification', () => {
     expect(vm.swiperload).toBe(false)
     if (record) expect(vm.alist).toEqual(record)
   })
+
+  it.each([
+    ['no answer', 'fail' as const],
+    ['a reply without a body', null],
+  ])('a load with %s ends the spinner with the failed view', async (_what, answer) => {
+    if (answer === 'fail') vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.request.mockImplementation(() =>
+      answer === 'fail' ? Promise.reject({ errMsg: 'request:fail timeout' }) : Promise.resolve({ statusCode: 200, header: {}, data: answer }),
+    )
+    const vm = mountPage({ loadFailed: false })
+    vm.userAuthentication()
+    await flushPromises()
+    expect([vm.swiperload, vm.loadFailed, vm.isA]).toEqual([false, true, false])
+  })
 })
 
 describe('list pages', () => {

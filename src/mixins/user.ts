@@ -450,14 +450,16 @@ export const userMethods = {
     }, ignoreFailure)
   },
 
-  /** Loads the user's certification application, when there is one. */
+  /** Loads the user's certification application, when there is one; no answer (or a broken one) ends the spinner with `loadFailed`. */
   userAuthentication(this: UserHost): void {
     const page = asPage(this)
-    request<AuthenticationRecord | null>(api.userAuthenticationUrl).then((reply) => {
-      const record = reply.status && reply.data && typeof reply.data === 'object' ? reply.data : null
-      page.setData(record ? { alist: record, isA: true, swiperload: false } : { isA: false, swiperload: false })
-      if (!reply.status) toast(reply.message)
-    }, ignoreFailure)
+    request<AuthenticationRecord | null>(api.userAuthenticationUrl)
+      .then((reply) => {
+        const record = reply.status && isRecord(reply.data) ? reply.data : null
+        page.setData(record ? { alist: record, isA: true, swiperload: false } : { isA: false, swiperload: false })
+        if (!reply.status) toast(reply.message)
+      })
+      .catch(() => page.setData({ swiperload: false, loadFailed: true }))
   },
 
   /** Loads page `pageNo` of the user's own list `type` (0 posts, 1 liked, 2 collected, 3 charged). */

@@ -1,5 +1,6 @@
-import { sendSocketMessage } from '@/platform'
+import { connectSocket, sendSocketMessage } from '@/platform'
 import { store } from '@/store'
+import { api } from './api'
 
 /** A value as the contents of a JSON string: a quote or backslash in it cannot end the field. */
 function stringContents(value: unknown): string {
@@ -23,4 +24,12 @@ export function sendBind(): void {
   sendSocketMessage({ data: socketBindMessage(token, played) }).catch((e: { errMsg?: string }) =>
     console.warn('quorbit websocket bind not sent', e?.errMsg),
   )
+}
+
+/**
+ * Opens the app's socket to `SocketUrl`. While one is open or connecting this does nothing and
+ * resolves; the open handler binds whatever socket opens.
+ */
+export function connectAppSocket(): Promise<void> {
+  return connectSocket({ url: api.SocketUrl })
 }

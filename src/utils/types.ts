@@ -74,6 +74,8 @@ export interface UserRecord {
   age?: string | number
   constellation?: string
   user_labels?: string[]
+  /** YYYY-MM-DD, or empty while unset. */
+  user_birthday?: string
   follow_count?: number
   follow_user_count?: number
   like_count?: number

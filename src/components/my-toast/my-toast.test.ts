@@ -275,6 +275,19 @@ describe('my-toast comment and picture menus', () => {
   })
 })
 
+describe('my-toast picture menu layout', () => {
+  it.each([
+    ['img', 'flex-column', true],
+    ['img', 'flex-row', false],
+    ['img', undefined, false],
+    ['comment', 'flex-column', false],
+  ] as const)('a %s menu with direction %s stacks its entries: %s', async (subject, direction, stacked) => {
+    const { send, wrapper } = host()
+    await send({ type: 'fixedcontent', content: 'xxxx', timeout: 2000, isClick: true, mask: 6, left: 100, top: 120, grid: 2, subject, para: { index: 3, direction }, popList: [{ text: '删除', action: 'delete' }] })
+    expect(wrapper.find('.my-toast__menu').classes('my-toast__menu--column')).toBe(stacked)
+  })
+})
+
 describe('my-toast menu and the finger', () => {
   it('a release over an entry chooses nothing; a tap on it does', async () => {
     const { send, wrapper } = host()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getRelationNodes, relationContainer, relationItem } from './relation'
+import { LAZY } from '@/testing/waits'
 
 const seen: string[] = []
 const Box = defineComponent({
@@ -73,11 +74,11 @@ describe('relation groups', () => {
     expect(seen).toEqual(['linked x', 'linked y', 'linked z'])
     seen.length = 0
     order.value = ['z', 'x', 'y']
-    await vi.waitFor(() => expect(labels(getRelationNodes(box, 'box-item'))).toEqual(['z', 'x', 'y']))
+    await vi.waitFor(() => expect(labels(getRelationNodes(box, 'box-item'))).toEqual(['z', 'x', 'y']), LAZY)
     expect(seen).toContain('moved z')
     seen.length = 0
     order.value = ['z', 'w', 'x']
-    await vi.waitFor(() => expect(labels(getRelationNodes(box, 'box-item'))).toEqual(['z', 'w', 'x']))
+    await vi.waitFor(() => expect(labels(getRelationNodes(box, 'box-item'))).toEqual(['z', 'w', 'x']), LAZY)
     expect(seen).toEqual(expect.arrayContaining(['linked w', 'unlinked y']))
     expect(seen.filter((s) => s.startsWith('moved'))).toEqual([])
   })

@@ -137,11 +137,11 @@ describe('circle form pictures', () => {
     const { wrapper, vm } = openForm()
     vm.setData(before)
     await flushPromises()
-    await wrapper.find('.circle-creat__tile--imageAvatar .circle-creat__delete').trigger('click')
+    await wrapper.find('.circle-creat__tile--imageAvatar .picture-tile__delete').trigger('click')
     expect(vm.imageAvatar).toBeNull()
     expect(vm.imageSubject).toBe(before.imageSubject)
     expect(platform.chooseImage).not.toHaveBeenCalled()
-    expect(wrapper.find('.circle-creat__tile--imageAvatar .circle-creat__label').text()).toBe('圈子头像')
+    expect(wrapper.find('.circle-creat__tile--imageAvatar .picture-tile__label').text()).toBe('圈子头像')
   })
 })
 

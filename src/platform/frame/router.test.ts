@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, defineComponent, h, type App, type ComponentOptions } from 'vue'
 import { testTabBar } from '@/testing/tabBar'
 import type { PageRecord, PageTable } from './types'
+import { LAZY } from '@/testing/waits'
 
 type Frame = typeof import('./index') & typeof import('./router')
 
@@ -208,7 +209,7 @@ describe('page layers', () => {
     bar().querySelector<HTMLElement>('.frame-navbar__button')!.click()
     expect(log).toEqual(['bar.tap {"index":0,"text":"排行榜","type":"none"}'])
     bar().querySelector<HTMLElement>('.frame-navbar__back')!.click()
-    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']), LAZY)
     expect(log.slice(1)).toEqual(['bar.onBackPress', 'bar.onUnload', 'one.onShow'])
   })
 
@@ -311,11 +312,11 @@ describe('an address changed by hand', () => {
       onNewAddress: (handler) => (newAddress = handler),
     })
     newAddress('/p/b?id=7')
-    await vi.waitFor(() => expect(routes()).toEqual(['p/b']))
+    await vi.waitFor(() => expect(routes()).toEqual(['p/b']), LAZY)
     expect(frame.getCurrentPages()[0].options).toEqual({ id: '7' })
     expect(log).toContain('a.onUnload')
     newAddress('/p/nowhere')
-    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']), LAZY)
     expect(replaced).toEqual(['/p/b?id=7', '/t/one'])
   })
 })

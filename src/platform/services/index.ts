@@ -28,7 +28,7 @@ export type { RecorderManager, RecorderStopResult } from './recorder'
 export * from './keyboard'
 export * from './location'
 export { showPicker } from './picker'
-export * from './datePicker'
+// The date picker is imported from './datePicker' by the pages that use it, so that it stays out of the entry.
 export * from './regionPicker'
 export * from './animation'
 export * from './components'

@@ -14,6 +14,7 @@ import { api } from '@/utils/api'
 import { testBackend } from '@/testing/backend'
 import { callHook, pageGlobals } from '@/testing/page'
 import HelpDetail from './helpDetail.vue'
+import { LAZY } from '@/testing/waits'
 
 type Share = { title: string; path: string; imageUrl: string }
 type Timeline = { title: string; query: string; imageUrl: string }
@@ -71,7 +72,7 @@ describe('a shared help article', () => {
   it('opened by id, shares the id, and the shared link loads it by id again', async () => {
     const sent = testBackend({ [api.getHelpDetailUrl]: { data: article } })
     const first = open({ id: '311', item: encodeURIComponent(JSON.stringify({ title: '别的', content: '别的答案' })) })
-    await vi.waitFor(() => expect(first.find('.help-detail__title').exists()).toBe(true))
+    await vi.waitFor(() => expect(first.find('.help-detail__title').exists()).toBe(true), LAZY)
     expect(shown(first)).toEqual([article.title, article.content])
     expect(store.state.scene).toBe(44)
     expect(store.state.scene_id).toBe('311')
