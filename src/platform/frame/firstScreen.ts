@@ -17,5 +17,7 @@ export function firstPageRecord(table: PageTable, url = initialUrl()): PageRecor
 export function warmFirstPage(table: PageTable): void {
   const record = firstPageRecord(table)
   if (!record) return
-  for (const load of [record.load, ...(record.firstScreen ?? [])]) load().catch(() => undefined)
+  // The first cards' posts and chunks go out ahead of the page's own chunk: measured, the first card
+  // shows sooner so.
+  for (const load of [...(record.firstScreen ?? []), record.load]) load().catch(() => undefined)
 }
