@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const platform = vi.hoisted(() => ({ setNavigationBarColor: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform', () => platform)
 
-import { barFade, showBarFade, type IconTheme } from './barFade'
+import { barFade, showBarFade, type IconTheme, fadedBarBackground, headerPictureStyle } from './barFade'
 
 const W = 'white'
 const B = 'black'
@@ -44,5 +44,22 @@ describe('the bar fade', () => {
       backgroundColor: '#000000',
       animation: { duration: 400, timingFunc: 'easeIn' },
     })
+  })
+})
+
+describe('the header under a faded bar', () => {
+  it.each([
+    ['default', 0, 'rgba(255,255,255,0)'],
+    ['black', 0.5, 'rgba(25,25,30,0.5)'],
+  ])('bar background in theme %s at %s', (theme, trans, expected) => {
+    expect(fadedBarBackground(theme, trans)).toBe(expected)
+  })
+
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['http://fx.test/a b.png', { backgroundImage: 'url("http://fx.test/a%20b.png")' }],
+  ])('picture %j', (picture, expected) => {
+    expect(headerPictureStyle(picture)).toEqual(expected)
   })
 })

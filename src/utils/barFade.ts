@@ -47,3 +47,15 @@ export function showBarFade(page: { setData(values: Record<string, unknown>): vo
   page.setData({ navbarTrans: fade.navbarTrans, iconTheme: fade.iconTheme, color: fade.color })
   setNavigationBarColor({ frontColor: fade.barColor, backgroundColor: fade.barColor, animation: COLOR_ANIMATION }).catch(() => undefined)
 }
+
+/** The faded bar's background at opacity `navbarTrans`, in theme `theme`. */
+export function fadedBarBackground(theme: string, navbarTrans: number): string {
+  const base = theme === 'black' ? '25,25,30' : '255,255,255'
+  return `rgba(${base},${navbarTrans})`
+}
+
+/** The header under a faded bar, drawn over `picture` when there is one. */
+export function headerPictureStyle(picture: unknown): Record<string, string> {
+  const url = String(picture || '')
+  return url ? { backgroundImage: `url("${encodeURI(url)}")` } : {}
+}
