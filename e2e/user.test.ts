@@ -137,7 +137,10 @@ describe('black theme', () => {
   it('recolours the bar buttons, the skeleton and the empty view through the page root', async () => {
     app = await openApp({ path: 'testpages/user?back=1&layout=orderList' })
     const { page } = app
-    await page.locator('.page-skeleton__box').waitFor()
+    // the skeleton and the empty view are lazy kit parts: wait for every one measured
+    for (const selector of ['.nav-bar__back', '.page-skeleton__box', '.page-skeleton__shape', '.empty-view__title']) {
+      await page.locator(selector).first().waitFor({ state: 'attached' })
+    }
     const colours = () =>
       page.evaluate(() => {
         const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
