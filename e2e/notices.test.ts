@@ -101,8 +101,13 @@ describe('notice lists', () => {
     app = await openApp({ path: 'pages/message/notice/notice', storage: signedInStorage('member') })
     const { page, fixture } = app
     await expect.poll(() => rows(page).count()).toBe(10)
-    await toBottom(page)
-    await expect.poll(() => rows(page).count()).toBe(12)
+    // A reach while the first page is still being settled asks nothing: reach again until page 2 shows.
+    await expect
+      .poll(async () => {
+        await reachAgain(page)
+        return rows(page).count()
+      })
+      .toBe(12)
     await fixture.clearLog()
     await frame(page, 'startPullDownRefresh')
     await fixture.waitForLog((e) => e.path === 'massages/getDetailsMessages')
