@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { calls, frame, topRoute } from './frameProbe.ts'
+import { calls, frame, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 
 let app: App | null = null
@@ -19,7 +19,6 @@ const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> => page.evaluat
 const top = (page: Page) => page.locator('.frame-page.is-top')
 const toast = (page: Page) => page.locator('.pf-toast')
 /** The toast's text; null while none shows. */
-const toastText = (page: Page) => toast(page).textContent({ timeout: 500 }).catch(() => null)
 const examine = (page: Page) => top(page).locator('.admin-dash-examine [role="switch"]')
 const upgrade = (page: Page) => top(page).locator('.admin-dash-upgrade [role="switch"]')
 const figure = (page: Page, label: string) => top(page).locator('.admin-dash-figure', { hasText: label }).locator('.admin-dash-value')

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeApp, openApp, signedInStorage, type App, type FixtureControl } from './harness.ts'
 import { picture } from './pictures.ts'
+import { toastText } from './frameProbe.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -15,7 +16,6 @@ const PAGE = 'pagesA/mine/certification/certification'
 type Probe = { __platform: { store: { state: { scene: number } } } }
 
 const layer = (page: Page) => page.locator(`[data-route="${PAGE}"]`)
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const record = (page: Page) => layer(page).locator('.certification__record')
 const form = (page: Page) => layer(page).locator('.certification__form')
 const applications = async (fixture: FixtureControl) => (await fixture.log()).filter((e) => e.path === 'user/authentication' && e.method === 'POST')

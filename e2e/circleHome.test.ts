@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
-import { frame, stack, topRoute } from './frameProbe.ts'
+import { frame, stack, toastText, topRoute } from './frameProbe.ts'
 import { HOME, homeCards, layer, scroller } from './feedPage.ts'
 import { closeApp, longPress, nextFrames, openApp, signedInStorage, type App, type FixtureControl } from './harness.ts'
 
@@ -19,7 +19,6 @@ const cards = (page: Page) => home(page).locator('.circle-home__flow .product-ca
 const rows = (page: Page) => home(page).locator('.post-row')
 const tabs = (page: Page) => home(page).locator('.circle-home__types .k-tabs-item')
 const shownIds = (list: ReturnType<typeof cards>) => list.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-post-id'))))
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 /** The ids of a page of a circle's posts, as the backend answers it. */
 async function pageIds(fixture: FixtureControl, circle: number, type: number, pageNo = 1, token = ''): Promise<number[]> {

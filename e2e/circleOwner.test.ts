@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
-import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
+import { frame, shownLayer, stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, timeShown, type App, type FixtureControl } from './harness.ts'
 import { cropperReady, pickInto, pictureSize } from './pictures.ts'
 
@@ -16,7 +16,6 @@ const FORM = 'pages/circle/creat'
 const REVIEW = 'pages/circle/circleaudit'
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 const tile = (form: Locator, field: 'imageAvatar' | 'imageSubject') => form.locator(`.circle-creat__tile--${field}`)
 const tileImage = (form: Locator, field: 'imageAvatar' | 'imageSubject') => tile(form, field).locator('.picture-tile__picture').getAttribute('src')

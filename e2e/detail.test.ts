@@ -160,6 +160,8 @@ describe('comments on the detail', () => {
     await textarea(page).fill('加我好友看看')
     await layer(page, DETAIL).locator('.comment-form__send').tap()
     await fixture.waitForLog((e) => e.path === 'comment/add')
+    // Until the answer is in, the loading toast's mask takes every tap.
+    await expect.poll(() => page.locator('.my-toast__loading').count()).toBe(0)
     if (modal) {
       await page.locator('.pf-modal-confirm').tap()
       await expect.poll(() => page.locator('.pf-modal').count()).toBe(0)

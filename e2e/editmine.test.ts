@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { stack, topRoute } from './frameProbe.ts'
+import { stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App, type FixtureControl, type LogEntry } from './harness.ts'
 import { pickInto, pictureSize } from './pictures.ts'
 
@@ -18,7 +18,6 @@ type Probe = { __platform: { store: { state: { userInfo: StoredUser } } } }
 
 const layer = (page: Page) => page.locator(`[data-route="${EDITOR}"]`)
 const rowValue = (page: Page, row: string) => layer(page).locator(`.editmine__row--${row} .editmine__value`)
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const storeUser = (page: Page) => page.evaluate(() => (window as unknown as Probe).__platform.store.state.userInfo)
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser)
 const saves = async (fixture: FixtureControl): Promise<LogEntry[]> => (await fixture.log()).filter((e) => e.path === 'user/update/info')

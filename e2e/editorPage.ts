@@ -7,7 +7,6 @@ import { layer } from './feedPage.ts'
 export const EDITOR = 'pagesA/creat/index/creat'
 
 export const editor = (page: Page) => layer(page, EDITOR)
-export const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 /** Taps a tool of the icon row, or of the grid of more tools (opening the grid first when it is closed). */
 export async function tapTool(page: Page, id: number, inGrid = false): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
-import { calls, frame, topRoute } from './frameProbe.ts'
+import { calls, frame, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, longPress, openApp, signedInStorage, type App } from './harness.ts'
 import { DETAIL, HOME, homeCard, homeCards, layer, scroller } from './feedPage.ts'
 
@@ -12,7 +12,6 @@ afterEach(async () => {
 })
 
 
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 async function likeState(card: Locator): Promise<[boolean, number]> {
   const like = card.locator('.product-like')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { calls, frame, shownLayer, stack, topRoute } from './frameProbe.ts'
+import { calls, frame, shownLayer, stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 
 let app: App | null = null
@@ -15,7 +15,6 @@ type Probe = { __platform: { store: { state: { config: { OK: boolean; app?: Reco
 const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const pngs = (...names: string[]) => names.map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: PNG_1X1 }))
 
-const toastText = (page: Page) => page.locator('.pf-toast-title').textContent()
 const title = (page: Page) => shownLayer(page).locator('.frame-navbar__title').textContent()
 const posted = async (app: App, path: string): Promise<LogEntry[]> => (await app.fixture.log()).filter((e) => e.method === 'POST' && e.path === path)
 const tiles = (page: Page) => shownLayer(page).locator('.picture-grid__tile')

@@ -24,6 +24,10 @@ export const stack = (page: Page): Promise<StackRow[]> =>
 /** The route of the page on top. */
 export const topRoute = async (page: Page): Promise<string | undefined> => (await stack(page)).at(-1)?.route
 
+/** The platform toast's title; null while none shows (a poll reads it again instead of waiting for one). */
+export const toastText = (page: Page): Promise<string | null> =>
+  page.locator('.pf-toast-title').textContent({ timeout: 500 }).catch(() => null)
+
 /** The page layer the frame shows on top. */
 export const shownLayer = (page: Page) => page.locator('.frame-page.is-top')
 

@@ -123,6 +123,8 @@ let sessions = 0
 
 /** Longest wait of an `expect.poll` without its own timeout: a busy machine answers in seconds, not in one. */
 const POLL_TIMEOUT_MS = 5000
+/** Longest wait of a browser action (a tap, a fill, a locator's wait) without its own timeout. */
+const ACTION_TIMEOUT_MS = 15_000
 
 /** Opens the app in a fresh browser context with its own fixture session. */
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
@@ -139,6 +141,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     locale: 'zh-CN',
     userAgent: USER_AGENTS[device],
   })
+  // An action that can never happen fails on its own line, well before the test's time runs out.
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS)
   await context.addCookies([{ name: SESSION_COOKIE, value: session, url: origin }])
   // The probe object is picked up by the app's platform layer in test builds.
   await context.addInitScript((d) => {

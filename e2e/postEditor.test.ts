@@ -2,10 +2,10 @@ import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { imageUrl } from '../fixtures/images.ts'
 import { CIRCLES } from '../fixtures/seed/circles.ts'
-import { frame, stack, topRoute } from './frameProbe.ts'
+import { calls, frame, stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 import { HOME, homeCards, layer } from './feedPage.ts'
-import { EDITOR, editor, openEditor, tapTool, toastText } from './editorPage.ts'
+import { EDITOR, editor, openEditor, tapTool } from './editorPage.ts'
 
 let app: App | null = null
 afterEach(async () => {
@@ -93,7 +93,8 @@ describe('post editor', () => {
       el.click()
       el.click()
     })
-    await expect.poll(() => toastText(page)).toContain('别急，慢一点')
+    // The refusal's toast may already be gone when the first publish answers fast: ask the platform.
+    await expect.poll(async () => (await calls(page, 'showToast')).map(([o]) => (o as { title: string }).title)).toContain('别急，慢一点')
     const sent = await fixture.waitForLog((e) => e.path === 'post/add')
     expect(sent.method).toBe('POST')
     expect(sent.body).toEqual({

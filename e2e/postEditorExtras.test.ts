@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng, imageUrl } from '../fixtures/images.ts'
-import { calls, frame } from './frameProbe.ts'
+import { calls, frame, toastText } from './frameProbe.ts'
 import { closeApp, signedInStorage, timeShown, type App, type LogEntry } from './harness.ts'
-import { editor, openEditor, tapTool, toastText } from './editorPage.ts'
+import { editor, openEditor, tapTool } from './editorPage.ts'
 
 let app: App | null = null
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frame, topRoute } from './frameProbe.ts'
+import { frame, toastText, topRoute } from './frameProbe.ts'
 import { touchDrag } from './gestures.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 
@@ -16,7 +16,6 @@ const SLIDER = 'pagesC/video/slide'
 const DETAIL = 'pages/sticky/sticky'
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 
 /** Opens the home feed; `go` then opens a page from it as a link would. */
 async function openHome(): Promise<App> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
-import { frame, stack, topRoute } from './frameProbe.ts'
+import { frame, stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
@@ -21,7 +21,6 @@ const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> => page.evaluat
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const row = (page: Page, title: string) => layer(page, SETTINGS).locator('.settings-row', { hasText: title })
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const storageOf = (page: Page): Promise<Record<string, unknown>> =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k)!)])))
 const bindOf = (token: string, played: string) => `{"mode":"bind","token":"${token}", "played": "${played}", "device": "app"}`

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frame, shownLayer, stack, topRoute } from './frameProbe.ts'
+import { frame, shownLayer, stack, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App, type LogEntry } from './harness.ts'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
 
@@ -16,7 +16,6 @@ const posts = async (app: App, path: string) => (await app.fixture.log()).filter
 const storeState = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { __platform: { store: { state: Record<string, unknown> } } }).__platform.store.state[k], key)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-const toastText = (page: Page) => page.locator('.pf-toast-title').textContent()
 
 /** Types into a field as a person would: a tap to focus it, then the keys. */
 async function typeInto(page: Page, selector: string, text: string) {

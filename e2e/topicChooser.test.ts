@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frame, topRoute } from './frameProbe.ts'
+import { frame, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
@@ -15,7 +15,6 @@ const CHOOSER = 'pagesA/creat/tags/tags'
 const layer = (page: Page) => page.locator(`[data-route="${CHOOSER}"]`)
 const chips = (page: Page) => layer(page).locator('.tags-chip__name').allTextContents()
 const rowNames = (page: Page) => layer(page).locator('.tags-row__name').allTextContents()
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const storedTags = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userSelectedTags') ?? 'null') as { id: number | string; tags_name: string }[] | null)
 

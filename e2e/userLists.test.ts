@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_TOKENS } from '../fixtures/seed/users.ts'
-import { frame, topRoute } from './frameProbe.ts'
+import { frame, toastText, topRoute } from './frameProbe.ts'
 import { closeApp, openApp, signedInStorage, type App } from './harness.ts'
 
 let app: App | null = null
@@ -22,7 +22,6 @@ const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> => page.evaluat
 const top = (page: Page) => page.locator('.frame-page.is-top')
 const title = (page: Page) => top(page).locator('.frame-navbar__title').textContent()
 const names = (page: Page) => top(page).locator('.user-row-name').allTextContents()
-const toastText = (page: Page) => page.locator('.pf-toast').textContent()
 const scrollToBottom = (page: Page) => top(page).locator('.frame-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
 /** Follows `target` as `who` through the backend, in this test's fixture session. */
