@@ -45,6 +45,8 @@ describe('certification', () => {
   ])('an application %j shows its state', async (data, pictureName, state, detail, button) => {
     app = await openApp({ path: PAGE, storage: signedInStorage('member') })
     const { page, fixture } = app
+    // The page's own first ask must not take the answer meant for the reloaded one.
+    await fixture.waitForLog((e) => e.path === 'user/authentication')
     await answerRecord(fixture, data)
     await page.reload()
     await expect.poll(() => record(page).locator('.certification__state').textContent(), { timeout: 10_000 }).toBe(state)

@@ -193,10 +193,13 @@ describe('applying for a circle', () => {
     expect((await fixture.waitForLog((e) => e.path === 'posts/add/circle')).body).toMatchObject({ id: CIRCLES.citywalk, circle_name: '城市漫游', plate_id: 1 })
     await expect.poll(() => page.locator('.pf-modal-title').textContent()).toBe('提交成功')
 
+    // Closing the notice goes back; opened alone, the form goes to the home feed.
     await page.locator('.pf-modal-confirm').tap()
-    await expect.poll(() => topRoute(page)).toBe(FORM)
+    await expect.poll(() => topRoute(page)).toBe('pages/tabbar/index/index')
 
-    // Reloaded, the form opens filled again, from the edited circle; the agreement opens its clause.
+    // Opened again and reloaded, the form is filled from the edited circle; the agreement opens its clause.
+    await frame(page, 'navigateTo', { url: `/${FORM}?type=1&id=${CIRCLES.citywalk}` })
+    await expect.poll(() => topRoute(page)).toBe(FORM)
     await page.reload()
     await expect.poll(() => layer(page, FORM).locator('.circle-creat__name').inputValue(), { timeout: 10_000 }).toBe('城市漫游')
     await layer(page, FORM).locator('.circle-creat__clause').tap()
