@@ -68,6 +68,8 @@ describe('the home feed’s sections editor', () => {
   it('opened by its path, shows the configured sections when the user’s can not be loaded', async () => {
     app = await openApp({ path: EDITOR, storage: signedInStorage('newcomer') })
     const { page, fixture } = app
+    // The page's own first ask must not take the answers meant for the reloaded ones.
+    await fixture.waitForLog((e) => e.path === 'user/plate')
     for (const reply of [
       { path: 'user/plate', status: 500, body: 'busy', once: true },
       { path: 'user/plate', body: { status: true, code: 200, message: '', data: null }, once: true },
