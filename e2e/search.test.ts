@@ -40,7 +40,8 @@ describe('search', () => {
     app = await openSearch()
     const { page, fixture } = app
     await expect.poll(() => layer(page).locator('.search-page__word').allTextContents()).toContain('摄影')
-    expect(await layer(page).locator('.search-page__poster').count()).toBeGreaterThan(0)
+    // The posters come with an answer of their own.
+    await expect.poll(() => layer(page).locator('.search-page__poster').count()).toBeGreaterThan(0)
     expect(await layer(page).locator('.search-page__history').count()).toBe(0)
 
     // The first search answers late with what an older keyword found; the newer one must win.
