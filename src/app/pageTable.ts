@@ -8,21 +8,25 @@ import { loadCard, warmKitComponent } from '@/derazu'
 /** Post components that show a plain stand-in until they are ready. */
 const POST_PLACEHOLDERS = ['user-info', 'post-content', 'post-footer', 'comment-scroll', 'comment-form', 'single-item', 'post-share']
 
+const loadHome = () => import('../pages/tabbar/index/index.vue')
+
 /**
- * What the home feed's first cards need besides the page: their posts, the flow, the card and its
- * rich text (index.html preloads their icon font). The flow and the card load through the kit's own
- * loaders, so the page draws the flow at once and the flow finds its card when it places the batch.
+ * What the home feed's first cards need, in the order asked: their posts, the flow and the page
+ * (drawn at once), then the card and its rich text (placed only once the batch's wait ends; index.html
+ * preloads their icon font). The flow and the card load through the kit's own loaders, so the page
+ * draws the flow at once and the flow finds its card when it places the batch.
  */
 const HOME_FIRST_SCREEN = [
   askFirstPageEarly,
   () => warmKitComponent('kWaterFlow'),
+  loadHome,
   () => loadCard('product'),
   () => import('@/components/rich-text/rich-text.vue'),
 ]
 
 /** Every page of the app by its path; each loads as its own chunk. */
 export const pages: PageRecord[] = [
-  { path: 'pages/tabbar/index/index', load: () => import('../pages/tabbar/index/index.vue'), firstScreen: HOME_FIRST_SCREEN, tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
+  { path: 'pages/tabbar/index/index', load: loadHome, firstScreen: HOME_FIRST_SCREEN, tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
   { path: 'pages/guide/guide', load: () => import('../pages/guide/guide.vue'), window: { customNavigation: true, reachBottomDistance: 100, noBounce: true, noContentAdjustment: true } },
   { path: 'pages/tabbar/circle/circle', load: () => import('../pages/tabbar/circle/circle.vue'), tab: true, window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, placeholders: POST_PLACEHOLDERS } },
   { path: 'pages/tabbar/shop/shop', load: () => import('../pages/tabbar/shop/shop.vue'), window: { customNavigation: true, pullDownRefresh: true, reachBottomDistance: 50, barTextStyle: 'white' } },

@@ -30,6 +30,19 @@ describe('warmFirstPage', () => {
     expect(detail.load).toHaveBeenCalledTimes(which === 'detail' ? 1 : 0)
   })
 
+  it("asks in the listed order, the page's own chunk where it is listed and only once", () => {
+    const asked: string[] = []
+    const loader = (name: string) => async () => void asked.push(name)
+    const load = vi.fn(async () => (asked.push('page'), page))
+    const listed = { path: 'pages/home', load, firstScreen: [loader('posts'), loader('flow'), load, loader('card')] }
+    warmFirstPage({ entry: 'pages/home', pages: [listed] } as unknown as PageTable)
+    expect(asked).toEqual(['posts', 'flow', 'page', 'card'])
+    const unlisted = { path: 'pages/home', load, firstScreen: [loader('posts')] }
+    asked.length = 0
+    warmFirstPage({ entry: 'pages/home', pages: [unlisted] } as unknown as PageTable)
+    expect(asked).toEqual(['posts', 'page'])
+  })
+
   it('leaves a chunk that fails to load to the load that needs it', async () => {
     const { t, home } = table()
     home.load.mockRejectedValueOnce(new Error('offline'))

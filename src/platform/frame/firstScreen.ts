@@ -17,7 +17,8 @@ export function firstPageRecord(table: PageTable, url = initialUrl()): PageRecor
 export function warmFirstPage(table: PageTable): void {
   const record = firstPageRecord(table)
   if (!record) return
-  // The first cards' posts and chunks go out ahead of the page's own chunk: measured, the first card
-  // shows sooner so.
-  for (const load of [...(record.firstScreen ?? []), record.load]) load().catch(() => undefined)
+  // In the order listed: the browser opens a few connections to the host and queues the rest, so
+  // what is needed first goes first. Unlisted, the page's own chunk comes last.
+  const loads = record.firstScreen ?? []
+  for (const load of loads.includes(record.load) ? loads : [...loads, record.load]) load().catch(() => undefined)
 }

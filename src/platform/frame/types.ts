@@ -35,7 +35,10 @@ export interface PageRecord {
   /** No leading "/". */
   path: string
   load: () => Promise<PageModule>
-  /** What the page's first screen needs (component chunks, an early first page): asked for with the page when the app opens on it. */
+  /**
+   * What the page's first screen needs (component chunks, an early first page): asked for in this
+   * order when the app opens on the page; the page's own `load` may be listed to place it.
+   */
   firstScreen?: (() => Promise<unknown>)[]
   tab?: boolean
   window?: PageWindowOptions
