@@ -7,7 +7,6 @@ export type CardLoader = () => Promise<{ default: Component }>
 const loaders = new Map<string, CardLoader>()
 /** Each kind's load, asked for once: every later ask shares it (a failed one is asked for anew). */
 const loads = new Map<string, Promise<Component>>()
-const loaded = new Map<string, Component>()
 
 /** Makes `name` a card kind of every water flow, loaded with the first flow that shows it. */
 export function registerWaterFlowCard(name: string, loader: CardLoader): void {
@@ -15,19 +14,13 @@ export function registerWaterFlowCard(name: string, loader: CardLoader): void {
 }
 
 /** The card component named `name`, or null for a kind nobody registered. */
-export async function loadCard(name: string): Promise<Component | null> {
-  const known = loaded.get(name)
-  if (known) return known
+export function loadCard(name: string): Promise<Component | null> {
   const loader = loaders.get(name)
-  if (!loader) return null
+  if (!loader) return Promise.resolve(null)
   let load = loads.get(name)
   if (!load) {
     load = loader().then(
-      (module) => {
-        const card = markRaw(module.default)
-        loaded.set(name, card)
-        return card
-      },
+      (module) => markRaw(module.default),
       (err: unknown) => {
         loads.delete(name)
         throw err

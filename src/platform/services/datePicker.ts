@@ -25,6 +25,12 @@ export function parseDate(text: unknown, fallback: Ymd): Ymd {
 
 const order = (a: Ymd) => a.y * 10000 + a.m * 100 + a.d
 
+/** Today, on the device's clock. */
+export function todayDate(): Ymd {
+  const today = new Date()
+  return { y: today.getFullYear(), m: today.getMonth() + 1, d: today.getDate() }
+}
+
 export function formatDate(date: Ymd, fields: DateFields): string {
   if (fields === 'year') return String(date.y)
   if (fields === 'month') return `${date.y}-${pad(date.m)}`
@@ -60,8 +66,7 @@ export async function showDatePicker(
   const fields = options.fields ?? 'day'
   const start = parseDate(options.start, { y: 1900, m: 1, d: 1 })
   const end = parseDate(options.end, { y: 2100, m: 12, d: 31 })
-  const today = new Date()
-  const initial = clampDate(parseDate(options.value, { y: today.getFullYear(), m: today.getMonth() + 1, d: today.getDate() }), start, end)
+  const initial = clampDate(parseDate(options.value, todayDate()), start, end)
   const dateOf = (sel: number[]): Ymd => {
     const y = start.y + sel[0]
     const m = (sel[1] ?? 0) + 1
